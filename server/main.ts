@@ -1,0 +1,9 @@
+import { resolve } from "node:path";
+import { startServer } from "./index.ts";
+
+const server = await startServer({
+  host: process.env.HOST ?? "127.0.0.1",
+  port: Number(process.env.PORT ?? 8080),
+  distDir: resolve(process.env.RIDARA_DIST ?? "dist"),
+});
+console.log(`Ridara is running at ${server.url}/`);

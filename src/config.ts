@@ -1,0 +1,48 @@
+/**
+ * Build-time settings. Vite replaces `import.meta.env.RIDARA_*` when the app is
+ * built; the app has no run-time settings.
+ */
+
+export type NetworkProfile = "wifi" | "public" | "live" | "trial";
+
+/**
+ * Base URLs of the operator's four directory servers. The hosts are placeholders
+ * (a LAN address, documentation addresses and an example host name): set the real
+ * ones here, or override the chosen profile's URL with RIDARA_DIRECTORY_URL.
+ */
+export const PROFILE_BASE_URLS: Readonly<Record<NetworkProfile, string>> = {
+  wifi: "http://192.168.1.100:8080/CorvaneRidara",
+  public: "http://203.0.113.10:8080/CorvaneRidara",
+  live: "http://directory.ridara.example.com/CorvaneRidara",
+  trial: "http://198.51.100.20/CorvaneRidaraTrial",
+};
+
+/** Placeholder host of the operator's tile server; RIDARA_TILE_URL overrides it. */
+const DEFAULT_TILE_URL = "http://tiles.ridara.example.com";
+const DEFAULT_VIEWER_URL = "https://docs.google.com/viewer";
+
+function isNetworkProfile(value: string): value is NetworkProfile {
+  return Object.hasOwn(PROFILE_BASE_URLS, value);
+}
+
+function withoutTrailingSlash(url: string): string {
+  return url.replace(/\/+$/, "");
+}
+
+const env = import.meta.env;
+
+/** The server profile of this build; an unknown name falls back to "live". */
+export const network: NetworkProfile = isNetworkProfile(env.RIDARA_NETWORK ?? "")
+  ? (env.RIDARA_NETWORK as NetworkProfile)
+  : "live";
+
+/** The directory web service's base URL that the start-up writes to the settings store. */
+export const directoryBaseUrl: string = withoutTrailingSlash(
+  env.RIDARA_DIRECTORY_URL || PROFILE_BASE_URLS[network],
+);
+
+/** The tile template of the operator's tile server (XYZ scheme, rows from the north). */
+export const tileUrlTemplate = `${withoutTrailingSlash(env.RIDARA_TILE_URL || DEFAULT_TILE_URL)}/kelo_sg_tms/{z}/{x}/{y}.png`;
+
+/** The online document viewer that shows a guide PDF given under `url`. */
+export const viewerUrl: string = env.RIDARA_VIEWER_URL || DEFAULT_VIEWER_URL;

@@ -1,0 +1,12 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly RIDARA_NETWORK?: string;
+  readonly RIDARA_DIRECTORY_URL?: string;
+  readonly RIDARA_TILE_URL?: string;
+  readonly RIDARA_VIEWER_URL?: string;
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}

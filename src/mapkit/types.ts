@@ -1,0 +1,92 @@
+/**
+ * Option records of the toolkit's public operations. Every field may be absent
+ * unless marked required; positions may come as numbers or decimal texts.
+ */
+import type { Icon } from "leaflet";
+
+export type Coordinate = number | string;
+/** Latitude before longitude, pair after pair. */
+export type CoordinateList = readonly Coordinate[];
+export type Corner = "topleft" | "topright" | "bottomleft" | "bottomright" | "off";
+/** [name, tile URL template, attribution?] */
+export type BaseLayerSpec = readonly [string, string, string?];
+
+export interface InitMapOptions {
+  mapview?: HTMLElement;
+  zoom?: number;
+  setview?: readonly [number, number, number, number];
+  map1?: BaseLayerSpec;
+  /** [tile URL template, rectangle of 4 numbers, lowest zoom level] */
+  map1b?: readonly [string, readonly [number, number, number, number], number];
+  map2?: BaseLayerSpec;
+  map3?: BaseLayerSpec;
+  map4?: BaseLayerSpec;
+  map5?: BaseLayerSpec;
+}
+
+export interface IslandViewOptions {
+  pos?: string;
+  margin?: readonly [number, number, number, number];
+  bound?: readonly [number, number, number, number];
+  button?: string;
+}
+
+/** What `initMarker` returns and every `icon` field takes. */
+export type IconRecord = Icon;
+
+export interface InitMarkerOptions {
+  iconurl: string;
+  iconsize?: readonly [number, number];
+  iconanchor?: readonly [number, number];
+  shadow?: boolean;
+}
+
+export interface MarkerOptions {
+  latlng?: readonly [Coordinate, Coordinate];
+  title?: string;
+  icon?: IconRecord;
+}
+
+export interface MarkersOptions {
+  latlng?: CoordinateList;
+  title?: readonly string[];
+  icon?: IconRecord;
+  /** Popup contents, one a marker, shown as plain text. */
+  content?: readonly string[];
+}
+
+export interface MarkerPopOptions extends MarkerOptions {
+  /** Popup content, markup from the calling page. */
+  content?: string;
+}
+
+export interface MarkerPopImgOptions extends MarkerOptions {
+  img?: string;
+  size?: readonly [number, number];
+  text?: string;
+}
+
+export interface StrokeStyle {
+  color?: string;
+  weight?: number;
+  opacity?: number;
+}
+
+export interface FillStyle extends StrokeStyle {
+  fill?: boolean;
+  fillcolor?: string;
+  fillopacity?: number;
+}
+
+export interface LineOptions extends StrokeStyle {
+  latlng?: CoordinateList;
+}
+
+export interface PolygonOptions extends FillStyle {
+  latlng?: CoordinateList;
+}
+
+export interface CircleOptions extends FillStyle {
+  latlng?: readonly [Coordinate, Coordinate];
+  radius?: number;
+}

@@ -1,0 +1,19 @@
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, expect, inject, it } from "vitest";
+import { launchBrowser } from "./support/browser.ts";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser?.close());
+
+it("the main page writes its two settings at start", async () => {
+  const page = await browser.newPage();
+  await page.goto(`${inject("serverUrl")}/index.html`);
+  const stored = await page.evaluate(() => [
+    localStorage.getItem("version"),
+    localStorage.getItem("databaseIP"),
+  ]);
+  expect(stored).toEqual(["1.1.1", `${inject("serverUrl")}/CorvaneRidara`]);
+});

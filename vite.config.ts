@@ -1,0 +1,21 @@
+import { resolve } from "node:path";
+import { defineConfig } from "vite";
+
+const page = (name: string) => resolve(import.meta.dirname, name);
+
+export default defineConfig({
+  // Relative asset paths, so the build also runs from a phone web view's file:// origin.
+  base: "./",
+  envPrefix: "RIDARA_",
+  build: {
+    outDir: process.env.RIDARA_OUT_DIR || "dist",
+    emptyOutDir: true,
+    rollupOptions: {
+      input: {
+        index: page("index.html"),
+        mapView: page("mapView.html"),
+        mapkit: page("mapkit.html"),
+      },
+    },
+  },
+});
