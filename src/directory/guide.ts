@@ -10,6 +10,7 @@ import { hideLockScreen, showLockScreen } from "../shell/lockScreen.ts";
 import { showConnectionFailure } from "../shell/popups.ts";
 import { session } from "../shell/stores.ts";
 import { databaseIP } from "./databaseIP.ts";
+import { isWebAddress, viewerAddress } from "./guideAddress.ts";
 import { readGuide } from "./guideReading.ts";
 import { readToEnd } from "./reading.ts";
 import { directoryUrl, requestDirectory } from "./request.ts";
@@ -31,21 +32,6 @@ const GUIDE_WINDOW_FEATURES: Readonly<Record<string, string>> = {
   browser: "hidden=yes,location=no",
 };
 
-/** The guide address is the viewer's `url` value, so its own "&" or "#" stays inside it. */
-export function viewerAddress(guide: string): string {
-  return `${viewerUrl}?url=${encodeURIComponent(guide)}`;
-}
-
-/** Only web pages go to the viewer: a `javascript:` or `file:` address from the answer never opens. */
-export function isWebAddress(address: string): boolean {
-  try {
-    const { protocol } = new URL(address);
-    return protocol === "http:" || protocol === "https:";
-  } catch {
-    return false;
-  }
-}
-
 function failGuide(logLine: string): void {
   log(logLine);
   hideLockScreen();
@@ -60,7 +46,7 @@ function openGuide(guide: string): void {
   let guideWindow: InAppWindow | undefined;
   if (features !== undefined) {
     setTimeout(() => {
-      guideWindow = platform.openInAppBrowser(viewerAddress(guide), features);
+      guideWindow = platform.openInAppBrowser(viewerAddress(viewerUrl, guide), features);
     }, OPEN_DELAY_MS);
   }
   setTimeout(() => {
