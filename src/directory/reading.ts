@@ -3,15 +3,16 @@
  * document. A reading that meets a missing element or text ends: the `need*`
  * functions throw `ReadingEnded`, which the reader's caller catches.
  *
- * Names are matched exactly on the qualified name as written: in an XML
- * document `getElementsByTagName` is case-sensitive, ignores namespaces and
- * walks in document order, which is what every reader relies on.
+ * Names are matched exactly on the qualified name as written (`nodeName` of an
+ * element of an XML document: case kept, prefix included, no namespace
+ * handling), searching in document order.
  */
 
 export class ReadingEnded extends Error {
   override name = "ReadingEnded";
 }
 
+const ELEMENT_NODE = 1;
 const TEXT_NODE = 3;
 const CDATA_SECTION_NODE = 4;
 
@@ -21,9 +22,29 @@ const PARSE_ERROR_NAMESPACES = [
   "http://www.mozilla.org/newlayout/xml/parsererror.xml",
 ];
 
-/** The first element named exactly `name`, anywhere, in document order. */
+/** The node after `node` in document order, staying below `root`. */
+function nextBelow(node: Node, root: Node): Node | null {
+  if (node.firstChild) return node.firstChild;
+  for (let current: Node | null = node; current && current !== root; current = current.parentNode) {
+    if (current.nextSibling) return current.nextSibling;
+  }
+  return null;
+}
+
+function isElement(node: Node): node is Element {
+  return node.nodeType === ELEMENT_NODE;
+}
+
+/**
+ * The first element named exactly `name`, anywhere below `root`, in document
+ * order. A walk that stops at the first match: a live collection per entry
+ * costs more than reading the entry.
+ */
 export function firstAnywhere(root: Document | Element, name: string): Element | null {
-  return root.getElementsByTagName(name).item(0);
+  for (let node: Node | null = root.firstChild; node; node = nextBelow(node, root)) {
+    if (isElement(node) && node.nodeName === name) return node;
+  }
+  return null;
 }
 
 /** As `firstAnywhere`, ending the reading when there is none. */
@@ -35,7 +56,11 @@ export function needFirst(root: Document | Element, name: string): Element {
 
 /** Every element named `name` anywhere below `section`, in document order. */
 export function entriesOf(section: Element, name: string): Element[] {
-  return Array.from(section.getElementsByTagName(name));
+  const entries: Element[] = [];
+  for (let node: Node | null = section.firstChild; node; node = nextBelow(node, section)) {
+    if (isElement(node) && node.nodeName === name) entries.push(node);
+  }
+  return entries;
 }
 
 /** An element with no child nodes at all (whitespace counts as a child). */
