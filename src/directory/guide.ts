@@ -6,16 +6,15 @@ import { viewerUrl } from "../config.ts";
 import { platform } from "../platform/index.ts";
 import { log } from "../platform/log.ts";
 import type { InAppWindow } from "../platform/platform.ts";
-import { hideLockScreen, showLockScreen } from "../shell/lockScreen.ts";
+import { hideLockScreen, LOADING_TEXT, showLockScreen } from "../shell/lockScreen.ts";
+import { databaseIP } from "../shell/pageState.ts";
 import { showConnectionFailure } from "../shell/popups.ts";
 import { session } from "../shell/stores.ts";
-import { databaseIP } from "./databaseIP.ts";
 import { isWebAddress, viewerAddress } from "./guideAddress.ts";
 import { readGuide } from "./guideReading.ts";
 import { readToEnd } from "./reading.ts";
 import { directoryUrl, requestDirectory } from "./request.ts";
 
-const LOADING = "Loading...";
 const GETTING_GUIDE = "Getting PDF-Guide for Bus_ID: ";
 const FAILURE_STATUS = "getGuide() Status 0";
 const REQUEST_ERROR = "getGuide() Error.";
@@ -66,7 +65,7 @@ function onGuideAnswer(answer: Document): void {
 
 /** Reads `bus`; everything after the request follows from its answer and two timers. */
 export function lookUpGuide(): void {
-  showLockScreen(LOADING);
+  showLockScreen(LOADING_TEXT);
   const bus = session.get("bus") ?? "";
   log(`${GETTING_GUIDE}${bus}...`);
   requestDirectory(directoryUrl(databaseIP(), "getguideurl", bus), onGuideAnswer, () =>

@@ -6,10 +6,10 @@
 import { log } from "../platform/log.ts";
 import { listBox } from "../shell/elements.ts";
 import { hideLockScreen } from "../shell/lockScreen.ts";
+import { databaseIP } from "../shell/pageState.ts";
 import { showConnectionFailure } from "../shell/popups.ts";
 import { goBack } from "../shell/screens.ts";
 import { session } from "../shell/stores.ts";
-import { databaseIP } from "./databaseIP.ts";
 import { resetList } from "./listBoxContent.ts";
 import {
   type ListLoad,

@@ -1,9 +1,9 @@
 /** The route fetch: the chosen service's route, stops and bus numbers into the session store. */
 import { log } from "../platform/log.ts";
 import { hideLockScreen } from "../shell/lockScreen.ts";
+import { databaseIP } from "../shell/pageState.ts";
 import { showConnectionFailure } from "../shell/popups.ts";
 import { session } from "../shell/stores.ts";
-import { databaseIP } from "./databaseIP.ts";
 import { failedRequestMessage } from "./failedRequestMessage.ts";
 import { readToEnd } from "./reading.ts";
 import { directoryUrl, requestDirectory } from "./request.ts";
