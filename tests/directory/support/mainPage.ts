@@ -87,6 +87,8 @@ export class MainPage {
     await page.clock.install();
     await page.goto(`${serverUrl}/index.html`);
     await page.waitForFunction(() => document.readyState === "complete");
+    // From here on the page's time moves only when a test lets it.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     if (options.position) {
       await main.until(() => main.page.evaluate(() => sessionStorage.getItem("userlat") !== null));
     }
