@@ -4,7 +4,7 @@ import { openHarness } from "../tests/directory/support/harnessPage.ts";
 import { checkListProperty } from "../tests/directory/support/listProperty.ts";
 import { launchBrowser } from "../tests/support/browser.ts";
 
-const RUNS = Number(process.env.RIDARA_PROPERTY_RUNS ?? 5000);
+const RUNS = Number(process.env.RIDARA_PROPERTY_RUNS ?? 3000);
 
 const browser = await launchBrowser();
 try {

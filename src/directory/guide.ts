@@ -18,7 +18,7 @@ import { directoryUrl, requestDirectory } from "./request.ts";
 const GETTING_GUIDE = "Getting PDF-Guide for Bus_ID: ";
 const FAILURE_STATUS = "getGuide() Status 0";
 const REQUEST_ERROR = "getGuide() Error.";
-const NO_GUIDE = "getGuide() No guide address in the answer.";
+const UNREADABLE = "getGuide() The answer could not be read.";
 const NOT_WEB_ADDRESS = "getGuide() Not a web address: ";
 
 const OPEN_DELAY_MS = 200;
@@ -57,7 +57,7 @@ function openGuide(guide: string): void {
 function onGuideAnswer(answer: Document): void {
   const reading = readToEnd(() => readGuide(answer));
   // The overlay must not stay when the answer cannot be read.
-  if (reading === undefined) failGuide(NO_GUIDE);
+  if (reading === undefined) failGuide(UNREADABLE);
   else if (reading.kind === "failureStatus") failGuide(FAILURE_STATUS);
   else if (!isWebAddress(reading.address)) failGuide(`${NOT_WEB_ADDRESS}${reading.address}`);
   else openGuide(reading.address);

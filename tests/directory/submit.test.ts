@@ -306,7 +306,7 @@ describe.concurrent("the guide", () => {
     [
       "an answer without guide text",
       { fixture: "guide-empty" },
-      "getGuide() No guide address in the answer.",
+      "getGuide() The answer could not be read.",
     ],
     [
       "a guide address that is not a web page",
