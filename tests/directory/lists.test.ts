@@ -24,7 +24,10 @@ const option = (label: string, value: string, selected = false) => ({ label, val
 
 describe.concurrent("the mall list", () => {
   it("asks getmall, shows the overlay, and opens mall with every mall, duplicate ids too", async (test) => {
-    const page = await open(test, { getmall: { fixture: "mall-duplicate-ids" } });
+    // Read as XML whatever type the answer declares.
+    const page = await open(test, {
+      getmall: { fixture: "mall-duplicate-ids", contentType: "text/html" },
+    });
     await page.tap("#mall_btn");
     expect(await page.lockText()).toBe("Loading...");
     await page.answered(1);

@@ -8,8 +8,13 @@ import { fixtureAnswer } from "./fixtures.ts";
 export type Action = "getservices" | "getmall" | "getschool" | "getroute" | "getguideurl";
 
 /** An answer of the directory: a fixture's body, a body of its own, or no answer at all. */
+interface Received {
+  status?: number;
+  contentType?: string;
+}
+
 export type DirectoryAnswer =
-  { fixture: string; status?: number } | { body: string; status?: number } | { noAnswer: true };
+  (Received & { fixture: string }) | (Received & { body: string }) | { noAnswer: true };
 
 export type Answers = Partial<Record<Action, DirectoryAnswer | (() => Promise<DirectoryAnswer>)>>;
 
@@ -107,7 +112,7 @@ export class MainPage {
     }
     await route.fulfill({
       status: answer.status ?? 200,
-      contentType: "text/xml; charset=utf-8",
+      contentType: answer.contentType ?? "text/xml; charset=utf-8",
       body: bodyOf(answer),
     });
   }
