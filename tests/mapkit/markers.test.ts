@@ -1,5 +1,6 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { InitMarkerOptions } from "../../src/mapkit/types.ts";
 import { launchBrowser } from "../support/browser.ts";
 import { markers, openBare, tiles } from "./mapkitPage.ts";
 
@@ -43,9 +44,8 @@ describe("addMarkers", () => {
     const placed = await markers(page);
     expect(placed.map((marker) => marker.title)).toEqual(["first", "", ""]);
     // Same latitude, growing longitude: the markers run west to east in list order.
-    expect(placed.map((marker) => marker.x)).toEqual(
-      [...placed.map((m) => m.x)].sort((a, b) => a - b),
-    );
+    const lefts = placed.map((marker) => marker.left);
+    expect(lefts).toEqual([...lefts].sort((a, b) => a - b));
   });
 
   it.each([
@@ -62,5 +62,78 @@ describe("addMarkers", () => {
     }, latlng);
     expect(failure).toMatch(/^Error: mapkit/);
     expect(await markers(page)).toHaveLength(placed);
+  });
+});
+
+describe("initMarker", () => {
+  type SizedOptions = InitMarkerOptions & { iconsize: readonly [number, number] };
+  it.each<[string, SizedOptions, object]>([
+    [
+      "only image and size",
+      { iconurl: "img/stop_marker.png", iconsize: [25, 41] },
+      { iconAnchor: [12.5, 41], shadowSize: [0, 0] },
+    ],
+    [
+      "an anchor and no shadow",
+      { iconurl: "img/bus.png", iconsize: [32, 32], iconanchor: [3, 4], shadow: false },
+      { iconAnchor: [3, 4], shadowSize: [0, 0] },
+    ],
+    [
+      "a shadow",
+      { iconurl: "img/bus.png", iconsize: [26, 40], shadow: true },
+      { iconAnchor: [13, 40], shadowSize: undefined },
+    ],
+  ])("with %s", async (_case, options, expected) => {
+    const icon = await page.evaluate((given) => {
+      const record = window.mapkit.initMarker(given);
+      const { iconUrl, iconSize, iconAnchor, shadowSize, shadowUrl, popupAnchor } =
+        record?.options ?? {};
+      return { iconUrl, iconSize, iconAnchor, shadowSize, shadowUrl, popupAnchor };
+    }, options);
+    expect(icon).toEqual({
+      iconUrl: options.iconurl,
+      iconSize: options.iconsize,
+      // The default icon's shadow image and popup point stay.
+      shadowUrl: expect.stringMatching(/marker-shadow.*\.png$/),
+      popupAnchor: [1, -34],
+      ...expected,
+    });
+  });
+
+  it("without a size gives no record", async () => {
+    expect(
+      await page.evaluate(() => window.mapkit.initMarker({ iconurl: "img/bus.png" }) === undefined),
+    ).toBe(true);
+  });
+
+  it("draws the marker's image at its size on its anchor, its shadow at nothing", async () => {
+    const drawn = await page.evaluate(() => {
+      const icon = window.mapkit.initMarker({ iconurl: "img/you_marker.png", iconsize: [26, 40] });
+      window.mapkit.addMarker({ latlng: [1.3, 103.8], icon });
+      const image = document.querySelector<HTMLImageElement>("img.leaflet-marker-icon");
+      const shadow = document.querySelector<HTMLImageElement>("img.leaflet-marker-shadow");
+      return {
+        src: image?.getAttribute("src"),
+        size: [image?.style.width, image?.style.height],
+        margins: [image?.style.marginLeft, image?.style.marginTop],
+        shadow: [shadow?.style.width, shadow?.style.height],
+      };
+    });
+    expect(drawn).toEqual({
+      src: "img/you_marker.png",
+      size: ["26px", "40px"],
+      margins: ["-13px", "-40px"],
+      shadow: ["0px", "0px"],
+    });
+  });
+
+  it("leaves markers without an icon the widget's default image, from the build", async () => {
+    await page.evaluate(() => window.mapkit.addMarker({ latlng: [1.3, 103.8] }));
+    const [marker] = await markers(page);
+    expect(marker?.src).toMatch(/\/assets\/marker-icon[^/]*\.png$/);
+    const loaded = await page.$eval("img.leaflet-marker-icon", (image) =>
+      image instanceof HTMLImageElement ? image.decode().then(() => image.naturalWidth) : 0,
+    );
+    expect(loaded).toBe(25);
   });
 });
