@@ -39,13 +39,13 @@ function fillStyle(options: FillStyle): PathOptions {
  */
 export function addLine(options: LineOptions): void {
   const latlng = requireLatlng(options.latlng, "addLine");
-  const points = Array.from(positionsOf(latlng, leadingNumber));
+  const points = positionsOf(latlng, leadingNumber);
   mapkitState().addLayer.addLayer(polyline(points, strokeStyle(options)));
 }
 
 /** A closed polygon through the pairs of `latlng`; a fault in the list fails and adds nothing. */
 export function addPolygon(options: PolygonOptions): void {
-  const points = Array.from(positionsOf(requireLatlng(options.latlng, "addPolygon")));
+  const points = positionsOf(requireLatlng(options.latlng, "addPolygon"));
   mapkitState().addLayer.addLayer(polygon(points, fillStyle(options)));
 }
 
