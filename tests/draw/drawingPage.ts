@@ -155,12 +155,27 @@ export class DrawingPage {
     );
   }
 
-  /** The map's distance in metres between where two points land. */
-  distance(from: Point, to: Point): Promise<number> {
-    return this.page.evaluate(([a, b]) => window.made.maps[0]?.distance(a, b) ?? Number.NaN, [
-      from,
-      to,
-    ] as [[number, number], [number, number]]);
+  /**
+   * A point on the same pixel row, east of `from`, whose distance from where
+   * `from` lands rounds to `metres`; it lands where it is. Needs a zoom at which
+   * a pixel is under a metre.
+   */
+  async pointAtDistance(from: Point, metres: number): Promise<Point> {
+    const start = await this.pixel(from);
+    return this.page.evaluate(
+      ([x, y, wanted]) => {
+        const map = window.made.maps[0];
+        if (!map) throw new Error("no map");
+        const origin = map.containerPointToLatLng([x, y]);
+        for (let dx = 1; x + dx < map.getSize().x; dx += 1) {
+          const there = map.containerPointToLatLng([x + dx, y]);
+          if (Math.round(map.distance(origin, there)) === wanted)
+            return [there.lat, there.lng] as const;
+        }
+        throw new Error(`no pixel at ${wanted} m`);
+      },
+      [start.x, start.y, metres] as const,
+    );
   }
 
   async click(point: Point): Promise<void> {
