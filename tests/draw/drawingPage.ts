@@ -7,7 +7,6 @@
  * before `initMap` runs, so the toolkit needs to expose nothing for tests.
  */
 import type { Browser, CDPSession, Page } from "playwright-core";
-import type * as Mapkit from "../../src/mapkit/index.ts";
 
 export type Tool = "marker" | "line" | "polygon" | "circle";
 
@@ -29,7 +28,6 @@ export interface DrawingSnapshot {
 
 declare global {
   interface Window {
-    mapkit: typeof Mapkit;
     /** Test instrumentation: Leaflet objects made by `initMap`, in order of making. */
     made: {
       maps: import("leaflet").Map[];
@@ -53,14 +51,17 @@ export class DrawingPage {
   static async open(
     browser: Browser,
     serverUrl: string,
-    options: { touch?: boolean } = {},
+    options: { touch?: boolean; mapOffset?: { top: number; left: number } } = {},
   ): Promise<DrawingPage> {
     const context = await browser.newContext({ viewport: VIEWPORT, hasTouch: options.touch });
     const page = await context.newPage();
     await page.clock.install();
     await page.goto(`${serverUrl}/mapkit.html?bare`);
     await page.evaluate(
-      ({ tiles, view }) => {
+      ({ tiles, view, offset }) => {
+        const viewer = document.getElementById("mapViewer");
+        if (viewer && offset)
+          Object.assign(viewer.style, { top: `${offset.top}px`, left: `${offset.left}px` });
         const L = (window as unknown as { L: typeof import("leaflet") }).L;
         const made: Window["made"] = { maps: [], groups: [], lines: [], circles: [] };
         window.made = made;
@@ -79,7 +80,7 @@ export class DrawingPage {
         window.mapkit.initMap({ map1: ["Map", tiles] });
         window.mapkit.viewHere(view.centre[0], view.centre[1], view.zoom);
       },
-      { tiles: `${serverUrl}/kelo_sg_tms/{z}/{x}/{y}.png`, view: VIEW },
+      { tiles: `${serverUrl}/kelo_sg_tms/{z}/{x}/{y}.png`, view: VIEW, offset: options.mapOffset },
     );
     const touch = options.touch ? await context.newCDPSession(page) : undefined;
     return new DrawingPage(page, touch);
@@ -129,7 +130,7 @@ export class DrawingPage {
     ] as const);
   }
 
-  /** The whole pixel nearest to a point, in page coordinates (the map fills the page). */
+  /** The whole pixel nearest to a point, in page coordinates. */
   async pixel(point: Point): Promise<{ x: number; y: number }> {
     return this.page.evaluate(([lat, lng]) => {
       const map = window.made.maps[0];
@@ -166,9 +167,10 @@ export class DrawingPage {
       ([x, y, wanted]) => {
         const map = window.made.maps[0];
         if (!map) throw new Error("no map");
-        const origin = map.containerPointToLatLng([x, y]);
-        for (let dx = 1; x + dx < map.getSize().x; dx += 1) {
-          const there = map.containerPointToLatLng([x + dx, y]);
+        const box = map.getContainer().getBoundingClientRect();
+        const origin = map.containerPointToLatLng([x - box.left, y - box.top]);
+        for (let dx = 1; x + dx < box.right; dx += 1) {
+          const there = map.containerPointToLatLng([x + dx - box.left, y - box.top]);
           if (Math.round(map.distance(origin, there)) === wanted)
             return [there.lat, there.lng] as const;
         }

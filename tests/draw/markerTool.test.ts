@@ -131,6 +131,17 @@ describe("the drawing frame", () => {
     expect(JSON.parse(snapshot.records.marker ?? "")).toHaveLength(2);
   });
 
+  it("keeps the guide text above and left of the pointer, wherever the map sits", async () => {
+    const offsetMap = await DrawingPage.open(browser, inject("serverUrl"), {
+      mapOffset: { top: 50, left: 80 },
+    });
+    await offsetMap.start("marker");
+    await offsetMap.page.mouse.move(300, 200);
+    const box = await offsetMap.page.getByText("Click map to place marker.").boundingBox();
+    expect([box?.x, box?.y]).toEqual([300 - 15, 200 - 60]);
+    await offsetMap.close();
+  });
+
   it("ignores keys other than Enter, Escape and Backspace", async () => {
     await drawing.start("marker");
     await drawing.click(A);

@@ -5,7 +5,6 @@ import { appendedRecord, DrawingPage, type Point } from "./drawingPage.ts";
 
 const A: Point = [1.3, 103.8];
 const B: Point = [1.3004, 103.8002];
-/** Away from A and B, where markers would catch a tap. */
 const C: Point = [1.2996, 103.8012];
 
 let browser: Browser;
@@ -17,6 +16,8 @@ afterAll(() => browser?.close());
 beforeEach(async () => {
   drawing = await DrawingPage.open(browser, inject("serverUrl"), { touch: true });
   await drawing.view([1.3, 103.8015], 18);
+  // Taps in quick succession make a double tap, and Leaflet zooms around it.
+  await drawing.page.evaluate(() => window.made.maps[0]?.doubleClickZoom.disable());
 });
 afterEach(() => drawing.close());
 
@@ -29,6 +30,7 @@ const centre = () =>
 it("places one marker per tap, and one line point per tap", async () => {
   const a = await drawing.landing(A);
   const b = await drawing.landing(B);
+  const c = await drawing.landing(C);
   await drawing.start("marker");
   await drawing.tap(A);
   expect(await drawing.snapshot()).toMatchObject({
@@ -39,15 +41,10 @@ it("places one marker per tap, and one line point per tap", async () => {
   await drawing.start("line");
   await drawing.tap(B);
   await drawing.tap(C);
-  const snapshot = await drawing.snapshot();
-  expect(snapshot.guideText).toBe("Press ENTER to finish.");
-  // The browser may nudge a tap by a pixel or two towards what it takes for its target.
-  const [latB, lngB, latC, lngC]: unknown[] = JSON.parse(snapshot.records.line ?? "");
-  expect([latB, lngB]).toEqual(b.map(String));
-  const c = await drawing.landing(C);
-  expect(latC).toBeTypeOf("number");
-  expect(latC).toBeCloseTo(c[0], 4);
-  expect(lngC).toBeCloseTo(c[1], 4);
+  expect(await drawing.snapshot()).toMatchObject({
+    guideText: "Press ENTER to finish.",
+    records: { line: appendedRecord(b, c) },
+  });
 });
 
 it("draws a circle by a touch drag without moving the map, then lets the map pan again", async () => {

@@ -4,11 +4,12 @@
  */
 import { type Circle, circle, type LatLng, type LeafletMouseEvent } from "leaflet";
 import { session } from "../../shell/stores.ts";
+import { CIRCLE_CLASS, fillStyle } from "../shapes.ts";
 import { mapkitState } from "../state.ts";
 import { drawStop, engage, isRunning, startTool, type ToolBinding } from "./frame.ts";
 import { PRESS_ENTER_TO_FINISH, setGuideText, showGuideText } from "./guideText.ts";
 import { undoLastItem } from "./itemUndo.ts";
-import { type CircleToolOptions, filledStyle } from "./options.ts";
+import type { CircleToolOptions } from "./options.ts";
 import { appendValues, recordedValues } from "./records.ts";
 
 const KEY = "drawCircleArray";
@@ -22,7 +23,7 @@ const SMALLEST_RADIUS_M = 1;
 export function drawCircleStart(data?: CircleToolOptions): void {
   startTool(() => {
     const { map, drawLayer, guide3, guidetext } = mapkitState();
-    const style = { ...filledStyle(data), className: "circle" };
+    const style = { ...fillStyle(data ?? {}), className: CIRCLE_CLASS };
     let current: Circle | undefined;
     let centre: LatLng | undefined;
     /** Whole metres; kept across the circles of the activation until the pointer moves. */

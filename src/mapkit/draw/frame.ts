@@ -62,8 +62,8 @@ export function engage(binding: ToolBinding, announce: () => void): void {
   running = binding;
   mapElement.style.cursor = ACTIVE_CURSOR;
   announce();
-  followPointer(guidetext, mapElement);
-  bridgeTouchToMap(map, mapElement);
+  followPointer(map, guidetext);
+  bridgeTouchToMap(map);
   map.on(binding.trigger, binding.onTrigger);
   addPageKeyHandler((event) => {
     if (event.keyCode === ENTER) drawStop();

@@ -1,4 +1,5 @@
 /** The guide text: the hint beside the pointer while a tool is active. */
+import type { Map as LeafletMap } from "leaflet";
 import { addElementPointerHandler } from "./pointerFollowers.ts";
 
 /** What every tool says once it has something to finish. */
@@ -17,10 +18,16 @@ export function hideGuideText(guidetext: HTMLElement): void {
   guidetext.hidden = true;
 }
 
-/** The toolkit's style sheet shifts the text up and to the left of the point given here. */
-export function followPointer(guidetext: HTMLElement, mapElement: HTMLElement): void {
-  addElementPointerHandler(mapElement, "pointermove", (event) => {
-    guidetext.style.left = `${event.pageX}px`;
-    guidetext.style.top = `${event.pageY}px`;
+/**
+ * Keeps the text at the pointer. The text is placed inside the map element, so
+ * the point is taken in the map element's pixels, which also holds when the map
+ * does not start at the page's top-left corner; the toolkit's style sheet then
+ * shifts the text up and to the left of it.
+ */
+export function followPointer(map: LeafletMap, guidetext: HTMLElement): void {
+  addElementPointerHandler(map.getContainer(), "pointermove", (event) => {
+    const { x, y } = map.mouseEventToContainerPoint(event);
+    guidetext.style.left = `${x}px`;
+    guidetext.style.top = `${y}px`;
   });
 }

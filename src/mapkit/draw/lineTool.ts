@@ -1,10 +1,11 @@
 /** The line tool: one line through the clicked points. */
 import { polyline } from "leaflet";
 import { session } from "../../shell/stores.ts";
+import { strokeStyle } from "../shapes.ts";
 import { mapkitState } from "../state.ts";
 import { startTool } from "./frame.ts";
 import { PRESS_ENTER_TO_FINISH } from "./guideText.ts";
-import { type LineToolOptions, lineStyle } from "./options.ts";
+import type { LineToolOptions } from "./options.ts";
 import { pointShapeActivation } from "./pointShapeTool.ts";
 import { recordedValues } from "./records.ts";
 
@@ -22,7 +23,7 @@ export function drawLineStart(data?: LineToolOptions): void {
     } = pointShapeActivation({
       key: KEY,
       textAfterClick: (points) => (points === 1 ? CLICK_TO_CONTINUE : PRESS_ENTER_TO_FINISH),
-      makeShape: () => polyline([], lineStyle(data)),
+      makeShape: () => polyline([], strokeStyle(data ?? {})),
       // Each point twice: a zero-length segment, so that a line of one point shows as a dot.
       addClickedPoint: (line, point) => {
         line.addLatLng(point);

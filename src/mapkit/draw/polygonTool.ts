@@ -1,10 +1,11 @@
 /** The polygon tool: one polygon through the clicked points. */
 import { polygon } from "leaflet";
 import { session } from "../../shell/stores.ts";
+import { fillStyle } from "../shapes.ts";
 import { mapkitState } from "../state.ts";
 import { startTool } from "./frame.ts";
 import { PRESS_ENTER_TO_FINISH } from "./guideText.ts";
-import { filledStyle, type PolygonToolOptions } from "./options.ts";
+import type { PolygonToolOptions } from "./options.ts";
 import { pointShapeActivation } from "./pointShapeTool.ts";
 import { recordedValues } from "./records.ts";
 
@@ -23,7 +24,7 @@ export function drawPolygonStart(data?: PolygonToolOptions): void {
       key: KEY,
       // A polygon needs three points before there is anything to finish.
       textAfterClick: (points) => (points < 3 ? CLICK_TO_CONTINUE : PRESS_ENTER_TO_FINISH),
-      makeShape: () => polygon([], filledStyle(data)),
+      makeShape: () => polygon([], fillStyle(data ?? {})),
       addClickedPoint: (shape, point) => shape.addLatLng(point),
       rebuiltPoints: (points) => [...points],
       guideTo: (pointer, first, latest) => {

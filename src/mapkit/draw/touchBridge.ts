@@ -27,9 +27,9 @@ function mapEventOf(map: LeafletMap, event: PointerEvent): Partial<LeafletMouseE
   };
 }
 
-export function bridgeTouchToMap(map: LeafletMap, mapElement: HTMLElement): void {
+export function bridgeTouchToMap(map: LeafletMap): void {
   for (const [pointerType, mapType] of BRIDGED) {
-    addElementPointerHandler(mapElement, pointerType, (event) => {
+    addElementPointerHandler(map.getContainer(), pointerType, (event) => {
       if (event.pointerType === "mouse" || !event.isPrimary) return;
       if (event.type === "pointerdown") event.preventDefault();
       map.fire(mapType, mapEventOf(map, event));
