@@ -74,6 +74,14 @@ it("draws one 1 m circle for a tap with the circle tool", async () => {
   });
 });
 
+it("leaves a tap on a map control to the control", async () => {
+  await drawing.start("circle");
+  await drawing.page.locator(".leaflet-control-zoom-out").tap();
+  await drawing.passTime(1000);
+  expect(await drawing.snapshot()).toMatchObject({ layers: 0, records: { circle: "" } });
+  expect(await drawing.page.evaluate(() => window.made.maps[0]?.getZoom())).toBe(17);
+});
+
 it("keeps map dragging with the marker tool: a touch drag pans and places nothing", async () => {
   await drawing.start("marker");
   const before = await centre();

@@ -6,9 +6,9 @@
 import type { LeafletMouseEvent } from "leaflet";
 import { session } from "../../shell/stores.ts";
 import { mapkitState } from "../state.ts";
+import { removeElementPointerHandlers } from "./elementPointerHandlers.ts";
 import { followPointer, hideGuideText, showGuideText } from "./guideText.ts";
 import { addPageKeyHandler, removePageKeyHandlers } from "./pageKeys.ts";
-import { removeElementPointerHandlers } from "./pointerFollowers.ts";
 import { type DrawingKey, removeRecords, resetRecord } from "./records.ts";
 import { bridgeTouchToMap } from "./touchBridge.ts";
 
@@ -81,8 +81,9 @@ export function drawStop(): void {
   running = undefined;
   mapElement.style.cursor = IDLE_CURSOR;
   map.dragging.enable();
-  // Leaflet's own dragging, zooming and keyboard handling listen on DOM
-  // elements, not through these map events, so they survive this.
+  // Every handler of these, not only the tools' own. Leaflet's dragging,
+  // zooming and keyboard handling listen on DOM elements and survive this; the
+  // collapsed base-layer switcher's "close on map click" does not.
   for (const type of TOOL_MAP_EVENTS) map.off(type);
   removePageKeyHandlers();
   removeElementPointerHandlers();

@@ -7,9 +7,11 @@
  * pointer is fired on the map as those three events. Cancelling its pointerdown
  * stops the browser's own mouse events for the same touch (they would press a
  * second time), while the tap's click still comes and still reaches the tools.
+ * Touches on the map's controls stay theirs, as Leaflet keeps their mouse
+ * presses from the map.
  */
 import type { Map as LeafletMap, LeafletMouseEvent } from "leaflet";
-import { addElementPointerHandler } from "./pointerFollowers.ts";
+import { addElementPointerHandler } from "./elementPointerHandlers.ts";
 
 const BRIDGED = [
   ["pointerdown", "mousedown"],
@@ -27,10 +29,18 @@ function mapEventOf(map: LeafletMap, event: PointerEvent): Partial<LeafletMouseE
   };
 }
 
+function onMap(map: LeafletMap, event: PointerEvent): boolean {
+  const { target } = event;
+  return (
+    target === map.getContainer() ||
+    (target instanceof Node && map.getPanes().mapPane.contains(target))
+  );
+}
+
 export function bridgeTouchToMap(map: LeafletMap): void {
   for (const [pointerType, mapType] of BRIDGED) {
     addElementPointerHandler(map.getContainer(), pointerType, (event) => {
-      if (event.pointerType === "mouse" || !event.isPrimary) return;
+      if (event.pointerType === "mouse" || !event.isPrimary || !onMap(map, event)) return;
       if (event.type === "pointerdown") event.preventDefault();
       map.fire(mapType, mapEventOf(map, event));
     });

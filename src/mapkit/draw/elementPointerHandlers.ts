@@ -1,8 +1,8 @@
 /**
- * Pointer listeners that the drawing tools put on the map element itself: the
- * guide-text followers and the touch bridge. As with page keys, the DOM cannot
- * list foreign listeners, so these are the ones a stop can take away; Leaflet's
- * own listeners on the element are never touched.
+ * Pointer listeners that the drawing tools put on the map element itself (the
+ * touch bridge). As with page keys, the DOM cannot list the listeners of an
+ * element, so these are the ones a stop can take away; Leaflet's own listeners
+ * on the element, which make its dragging and zooming, are never touched.
  */
 
 type PointerHandler = (event: PointerEvent) => void;
