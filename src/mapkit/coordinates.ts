@@ -8,9 +8,9 @@ import type { Coordinate, CoordinateList } from "./types.ts";
 /** [latitude, longitude] in decimal degrees. */
 export type Position = [number, number];
 /** Two opposite corners, in either order. */
-export type Rectangle = [Position, Position];
+type Rectangle = [Position, Position];
 
-export type NumberReader = (value: Coordinate) => number;
+type NumberReader = (value: Coordinate) => number;
 
 /** How the map widget reads a coordinate: a number, or a text that as a whole stands for one. */
 export const widgetNumber: NumberReader = (value) => Number(value);
