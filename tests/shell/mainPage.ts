@@ -31,6 +31,7 @@ export interface OpenOptions {
   before?: () => void;
 }
 
+const DIRECTORY_REQUESTS = "**/Controller/pda_controller.jsp?*";
 const CLOCK_START = new Date("2026-03-02T08:00:00+08:00").getTime();
 
 declare global {
@@ -100,6 +101,8 @@ export class MainPage {
     );
     if (options.before) await page.addInitScript(options.before);
     if (options.clock) await page.clock.install({ time: CLOCK_START });
+    // Directory requests get no answer unless a test gives one, so the tests fill the lists.
+    await page.route(DIRECTORY_REQUESTS, () => undefined);
     await page.goto(`${inject("serverUrl")}/index.html`);
     // The version label is set in the same load step that binds the controls.
     await page.waitForFunction(() => document.getElementById("version")?.textContent !== "");
@@ -173,6 +176,15 @@ export class MainPage {
 
   tick(ms: number): Promise<void> {
     return this.page.clock.runFor(ms);
+  }
+
+  /** Answers every directory request for `action` with `xml`. */
+  async answerDirectory(action: string, xml: string): Promise<void> {
+    await this.page.route(DIRECTORY_REQUESTS, (route) => {
+      if (new URL(route.request().url()).searchParams.get("act") !== action)
+        return route.fallback();
+      return route.fulfill({ contentType: "text/xml", body: xml });
+    });
   }
 
   answerLocation(answer: LocationAnswer): Promise<void> {
