@@ -66,7 +66,6 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const statics = createStaticHandler(options.distDir);
 
   function route(pathname: string): Handler {
-    if (DIRECTORY_PATHS.has(pathname)) return directory;
     if (pathname.startsWith(TILES_PREFIX)) return tiles;
     if (pathname.startsWith(GUIDES_PREFIX)) return guides.guide;
     if (pathname === VIEWER_PATH) return guides.viewer;
@@ -77,7 +76,14 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
 
   const server = createServer(async (request, response) => {
     try {
-      const url = new URL(request.url ?? "/", "http://server");
+      const target = request.url ?? "/";
+      const queryStart = target.indexOf("?");
+      const path = queryStart === -1 ? target : target.slice(0, queryStart);
+      if (DIRECTORY_PATHS.has(path)) {
+        directory(request, response, queryStart === -1 ? "" : target.slice(queryStart + 1));
+        return;
+      }
+      const url = new URL(target, "http://server");
       await route(url.pathname)(request, response, url);
     } catch (error) {
       // The cause goes to the server's log; the peer gets no stack trace.

@@ -46,10 +46,11 @@ export interface DirectoryOptions {
   timers: Set<NodeJS.Timeout>;
 }
 
+/** Takes the query text without its "?": the hot path parses no URL object. */
 export type DirectoryHandler = (
   request: IncomingMessage,
   response: ServerResponse,
-  url: URL,
+  query: string,
 ) => void;
 
 export function createDirectoryHandler(options: DirectoryOptions): DirectoryHandler {
@@ -106,7 +107,7 @@ export function createDirectoryHandler(options: DirectoryOptions): DirectoryHand
     }
   }
 
-  return (request, response, url) => {
+  return (request, response, search) => {
     if (request.method === "OPTIONS") {
       response.writeHead(204, PREFLIGHT_HEADERS).end();
       return;
@@ -121,7 +122,7 @@ export function createDirectoryHandler(options: DirectoryOptions): DirectoryHand
       );
       return;
     }
-    const query = parseQuery(url.search.slice(1));
+    const query = parseQuery(search);
     const fault = faults.for(query.action);
     if (fault === undefined) sendAnswer(request, response, query);
     else sendFaulty(request, response, query, fault);

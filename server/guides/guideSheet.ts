@@ -31,12 +31,14 @@ function sketchPoints(points: readonly LatLng[]): [number, number][] {
   const lngs = points.map((p) => p[1]);
   const south = Math.min(...lats);
   const west = Math.min(...lngs);
-  const span = Math.max(Math.max(...lats) - south, Math.max(...lngs) - west, 1e-6);
-  const scale = (SKETCH.size - 24) / span;
-  return points.map(([lat, lng]) => [
-    SKETCH.x + 12 + (lng - west) * scale,
-    SKETCH.y + 12 + (lat - south) * scale,
-  ]);
+  const height = Math.max(...lats) - south;
+  const width = Math.max(...lngs) - west;
+  const inner = SKETCH.size - 24;
+  const scale = inner / Math.max(width, height, 1e-6);
+  // Centred in the square on its shorter side.
+  const x0 = SKETCH.x + 12 + (inner - width * scale) / 2;
+  const y0 = SKETCH.y + 12 + (inner - height * scale) / 2;
+  return points.map(([lat, lng]) => [x0 + (lng - west) * scale, y0 + (lat - south) * scale]);
 }
 
 function drawSketch(canvas: PageCanvas, service: Service): void {

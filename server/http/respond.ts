@@ -10,7 +10,10 @@ export function send(
   body: string | Buffer,
 ): void {
   const bytes = typeof body === "string" ? Buffer.from(body) : body;
-  response.writeHead(status, { ...headers, "Content-Length": bytes.length });
+  for (const [name, value] of Object.entries(headers))
+    if (value !== undefined) response.setHeader(name, value);
+  response.setHeader("Content-Length", bytes.length);
+  response.writeHead(status);
   response.end(request.method === "HEAD" ? undefined : bytes);
 }
 
