@@ -1,3 +1,4 @@
+import { request } from "node:http";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { isLoopback } from "../http/loopback.ts";
 import { needStatus, parseAnswer } from "../testing/reading.ts";
@@ -108,10 +109,16 @@ describe("faults on demand", () => {
 
   it("closes with a slow answer still pending", async () => {
     const slow = await startTestServer({ faults: parseFaultSetting("*=slow:60000") });
-    const pending = fetch(slow.directoryUrl("getmall")).catch(() => "cut off");
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    await slow.close();
-    expect(await pending).toBe("cut off");
+    const outcome = new Promise<string>((resolve) => {
+      const pending = request(slow.directoryUrl("getmall"), () => resolve("answered"));
+      pending.on("error", () => resolve("cut off"));
+      // Close only once the server holds the connection, which a plain close would wait on.
+      pending.on("socket", (socket) =>
+        socket.on("connect", () => setImmediate(() => void slow.close())),
+      );
+      pending.end();
+    });
+    expect(await outcome).toBe("cut off");
   });
 });
 
