@@ -32,6 +32,7 @@ const SCREENS: readonly ScreenName[] = [
 ];
 
 export interface OpenOptions {
+  /** Answers per action; without any, requests go to the embedded directory service. */
   answers?: Answers;
   /** The rider's position; none leaves the position keys absent. */
   position?: { latitude: number; longitude: number };
@@ -88,7 +89,9 @@ export class MainPage {
     });
     await page.addInitScript(ANSWER_WATCH);
     if (options.initScript) await page.addInitScript(options.initScript);
-    await page.route("**/Controller/pda_controller.jsp?**", (route) => main.answer(route));
+    if (options.answers) {
+      await page.route("**/Controller/pda_controller.jsp?**", (route) => main.answer(route));
+    }
     await page.clock.install();
     await page.goto(`${serverUrl}/index.html`);
     await page.waitForFunction(() => document.readyState === "complete");
