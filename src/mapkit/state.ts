@@ -10,13 +10,23 @@ export interface MapkitState {
   mapViewer: HTMLElement;
   /** The map element `#map`. */
   mapElement: HTMLElement;
+  /** The maximum zoom level of the first base layer. */
   maxzoomlevel: number;
+  /** The general layer: all that markers and shapes add, but the exclusive marker. */
   addLayer: LayerGroup;
+  /** The exclusive marker layer: at most the one marker of `addMarker`. */
   markerLayer: LayerGroup;
+  /** What the drawing tools draw. */
   drawLayer: LayerGroup;
+  /** Guide lines and circle of the drawing tools; at rest without points and radius 0 at (0, 0). */
   guide1: Polyline;
   guide2: Polyline;
   guide3: Circle;
+  /**
+   * The guide text, last child of the map element. Show and hide it with its
+   * `hidden` property; set `style.left` and `style.top` to the pointer's point in
+   * the map element's pixels: its style sheet shifts it 60 px up and 15 px left.
+   */
   guidetext: HTMLElement;
 }
 
@@ -29,5 +39,10 @@ export function setMapkitState(state: MapkitState): void {
 /** The state of the page's map; the toolkit's operations need `initMap` to have run. */
 export function mapkitState(): MapkitState {
   if (!current) throw new Error("mapkit: initMap has not been called");
+  return current;
+}
+
+/** The page's state if `initMap` has made one, for the set-up's own once-per-page rule. */
+export function existingMapkitState(): MapkitState | undefined {
   return current;
 }

@@ -1,11 +1,12 @@
+/** The platform of this run: the phone web-view runtime when its globals are present. */
+import { browserPlatform } from "./browser.ts";
+import { cordovaPlatform } from "./cordova.ts";
+import { cordovaRuntime } from "./cordovaRuntime.ts";
 import type { Platform } from "./platform.ts";
 
-/** Placeholder until the browser and phone-runtime implementations land. */
-export const platform: Platform = {
-  onDeviceReady: (handler) => window.addEventListener("load", () => handler(), { once: true }),
-  onBackKey: (handler) => document.addEventListener("backbutton", () => handler()),
-  exitApp: () => window.close(),
-  platformName: () => "browser",
-  locate: (_onPosition, onFailure) => onFailure("Location is not available"),
-  openInAppBrowser: () => ({ show: () => undefined }),
-};
+function pickPlatform(): Platform {
+  const runtime = cordovaRuntime();
+  return runtime ? cordovaPlatform(runtime) : browserPlatform;
+}
+
+export const platform: Platform = pickPlatform();

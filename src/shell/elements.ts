@@ -1,25 +1,104 @@
-/** The main page's elements that modules outside the screens work on. */
+/**
+ * The one lookup of the main page's elements. Modules take their elements from
+ * here (or from their caller), so each of them can be driven on a test page.
+ */
 import type { ScreenId } from "./screens.ts";
 
 export type ListScreen = Extract<ScreenId, "mall" | "school" | "selection" | "schoolselection">;
 
+function required<T extends Element>(
+  root: ParentNode,
+  selector: string,
+  kind: new () => T,
+  what: string,
+): T {
+  const element = root.querySelector(selector);
+  if (!(element instanceof kind)) throw new Error(`The main page has no ${what} (${selector})`);
+  return element;
+}
+
 /** The one list box of a list screen. */
 export function listBox(screen: ListScreen): HTMLSelectElement {
-  const box = document.querySelector<HTMLSelectElement>(`#${screen} select`);
-  if (!box) throw new Error(`The screen ${screen} has no list box`);
-  return box;
+  return required(document, `#${screen} select`, HTMLSelectElement, "list box");
 }
 
 /** The title bar of the `map` screen. */
 export function mapTitle(): HTMLElement {
-  const title = document.getElementById("mapTitle");
-  if (!title) throw new Error("The map screen has no title bar");
-  return title;
+  return required(document, "#mapTitle", HTMLElement, "map title bar");
 }
 
 /** The frame of the `map` screen that holds the live view. */
 export function mapFrame(): HTMLIFrameElement {
-  const frame = document.getElementById("mapFrame");
-  if (!(frame instanceof HTMLIFrameElement)) throw new Error("The map screen has no frame");
-  return frame;
+  return required(document, "#mapFrame", HTMLIFrameElement, "map frame");
+}
+
+export function screenElement(screen: ScreenId): HTMLElement {
+  return required(document, `#${screen}`, HTMLElement, "screen");
+}
+
+/** A control of one screen, by its id or class (`#mall_btn`, `.submit_btn`, …). */
+export function screenControl(screen: ScreenId, selector: string): HTMLElement {
+  return required(screenElement(screen), selector, HTMLElement, `control of ${screen}`);
+}
+
+export function versionLabel(): HTMLElement {
+  return required(document, "#version", HTMLElement, "version label");
+}
+
+export interface AlertParts {
+  popup: HTMLDialogElement;
+  title: HTMLElement;
+  text: HTMLElement;
+  button: HTMLButtonElement;
+}
+
+export interface ConfirmParts {
+  popup: HTMLDialogElement;
+  title: HTMLElement;
+  text: HTMLElement;
+  buttonRow: HTMLElement;
+}
+
+export interface SimpleParts {
+  popup: HTMLDialogElement;
+  text: HTMLElement;
+  button: HTMLButtonElement;
+}
+
+export interface LockParts {
+  overlay: HTMLDialogElement;
+  text: HTMLElement;
+}
+
+export function alertParts(): AlertParts {
+  return {
+    popup: required(document, "#alertPopup", HTMLDialogElement, "alert"),
+    title: required(document, "#alertTitle", HTMLElement, "alert title"),
+    text: required(document, "#alertText", HTMLElement, "alert text"),
+    button: required(document, "#alertBtn", HTMLButtonElement, "alert button"),
+  };
+}
+
+export function confirmParts(): ConfirmParts {
+  return {
+    popup: required(document, "#confirmPopup", HTMLDialogElement, "confirmation"),
+    title: required(document, "#confirmTitle", HTMLElement, "confirmation title"),
+    text: required(document, "#confirmText", HTMLElement, "confirmation text"),
+    buttonRow: required(document, "#confirmBtn", HTMLElement, "confirmation button row"),
+  };
+}
+
+export function simpleParts(): SimpleParts {
+  return {
+    popup: required(document, "#simplePopup", HTMLDialogElement, "simple popup"),
+    text: required(document, "#simpleText", HTMLElement, "simple popup text"),
+    button: required(document, "#simpleBtn", HTMLButtonElement, "simple popup button"),
+  };
+}
+
+export function lockParts(): LockParts {
+  return {
+    overlay: required(document, "#lockScreen", HTMLDialogElement, "loading overlay"),
+    text: required(document, "#lockText", HTMLElement, "loading overlay text"),
+  };
 }

@@ -1,26 +1,102 @@
+/**
+ * The three popups of the main page, each one modal dialog reused by every
+ * call. Titles, texts and labels are set as plain text: the app's own texts
+ * hold no markup, and no caller's text can then turn into markup.
+ */
+import { alertParts, confirmParts, simpleParts } from "./elements.ts";
+import { keepLockScreenOnTop } from "./lockScreen.ts";
+import { holdOpen, openModal } from "./modal.ts";
+import { bindPressFeedback } from "./pressFeedback.ts";
+
 export const APP_TITLE = "Ridara";
 export const OK_LABEL = "OK";
 export const CONNECTION_FAILURE_TEXT =
   "Failed to connect to server. Please check your network connection and try again.";
 
-/** Texts, title and label are markup; the callback runs once, after the popup has closed. */
-export function alertPopup(
-  _text: string,
-  _callback: () => void,
-  _title: string,
-  _label: string,
-): void {}
+/** The callback of the most recent `alertPopup` call, until its button is pressed. */
+let alertCallback: (() => void) | null = null;
 
+function bindPopupButton(button: HTMLButtonElement, press: () => void): void {
+  bindPressFeedback(button);
+  button.addEventListener("click", press);
+}
+
+function showPopup(popup: HTMLDialogElement, button: HTMLElement): void {
+  openModal(popup);
+  button.focus();
+  keepLockScreenOnTop();
+}
+
+/** Makes the three popups ready, closed; once, when the page's structure is ready. */
+export function setUpPopups(): void {
+  const alert = alertParts();
+  const simple = simpleParts();
+  for (const popup of [alert.popup, confirmParts().popup, simple.popup]) holdOpen(popup);
+  bindPopupButton(alert.button, () => {
+    const callback = alertCallback;
+    alertCallback = null;
+    alert.popup.close();
+    callback?.();
+  });
+  bindPopupButton(simple.button, () => simple.popup.close());
+}
+
+/** The callback runs once, after the popup has closed. */
+export function alertPopup(text: string, callback: () => void, title: string, label: string): void {
+  const parts = alertParts();
+  parts.title.textContent = title;
+  parts.text.textContent = text;
+  parts.button.textContent = label;
+  alertCallback = callback;
+  showPopup(parts.popup, parts.button);
+}
+
+/**
+ * The buttons are built anew at each call, with the classes confirm0, confirm1, …;
+ * the callback gets the pressed button's position counted from 1, once, after
+ * the popup has closed.
+ */
 export function confirmPopup(
-  _text: string,
-  _callback: (position: number) => void,
-  _title: string,
-  _labels: readonly string[],
-): void {}
+  text: string,
+  callback: (position: number) => void,
+  title: string,
+  labels: readonly string[],
+): void {
+  const parts = confirmParts();
+  parts.title.textContent = title;
+  parts.text.textContent = text;
+  let answered = false;
+  const buttons = labels.map((label, index) => {
+    const button = parts.buttonRow.ownerDocument.createElement("button");
+    button.type = "button";
+    button.className = `confirm${index}`;
+    button.textContent = label;
+    bindPopupButton(button, () => {
+      if (answered) return;
+      answered = true;
+      parts.popup.close();
+      callback(index + 1);
+    });
+    return button;
+  });
+  parts.buttonRow.replaceChildren(...buttons);
+  showPopup(parts.popup, buttons[0] ?? parts.popup);
+}
 
-export function simplePopup(_text: string, _label: string): void {}
+/** Pressing its button only closes it. */
+export function simplePopup(text: string, label: string): void {
+  const parts = simpleParts();
+  parts.text.textContent = text;
+  parts.button.textContent = label;
+  showPopup(parts.popup, parts.button);
+}
+
+/** Every alert of the app: the app's title, "OK", and a callback that does nothing. */
+export function showAlert(text: string): void {
+  alertPopup(text, () => undefined, APP_TITLE, OK_LABEL);
+}
 
 /** The one alert by which every failure of the directory web service reaches the rider. */
 export function showConnectionFailure(): void {
-  alertPopup(CONNECTION_FAILURE_TEXT, () => undefined, APP_TITLE, OK_LABEL);
+  showAlert(CONNECTION_FAILURE_TEXT);
 }

@@ -1,4 +1,18 @@
-import type { ScreenId } from "./screens.ts";
+/**
+ * Waits that hold a step back until its data is there, checking once a second
+ * and giving up after about 15 seconds. Every wait counts on the one page
+ * variable `time`: a wait that starts sets it back to 0, and every check of any
+ * wait that finds its data missing adds 1.
+ */
+import { log } from "../platform/log.ts";
+import { hideLockScreen, LOADING_TEXT, showLockScreen } from "./lockScreen.ts";
+import { showConnectionFailure } from "./popups.ts";
+import { changePage, type ScreenId } from "./screens.ts";
+
+const CHECK_INTERVAL_MS = 1000;
+const GIVE_UP_AT = 15;
+
+let time = 0;
 
 /** One wait on the shared counter `time`: what it waits for and what it does once that is there. */
 export interface WaitCheck {
@@ -8,12 +22,44 @@ export interface WaitCheck {
   onReady(): void;
 }
 
-/** Sets `time` to 0 and runs the first check at once; then a check every 1000 ms, giving up at 15. */
-export function startWait(_check: WaitCheck): void {}
+function check(wait: WaitCheck): void {
+  wait.beforeCheck?.();
+  if (wait.isReady()) {
+    wait.onReady();
+    return;
+  }
+  showLockScreen(LOADING_TEXT);
+  if (time >= GIVE_UP_AT) {
+    hideLockScreen();
+    showConnectionFailure();
+    return;
+  }
+  setTimeout(() => check(wait), CHECK_INTERVAL_MS);
+  time += 1;
+}
 
-/** The list wait: changes to `screen` once `listBox` holds other than exactly one option. */
+/** Sets `time` to 0 and runs the first check at once; then a check every 1000 ms, giving up at 15. */
+export function startWait(wait: WaitCheck): void {
+  time = 0;
+  check(wait);
+}
+
+/**
+ * The list wait: changes to `screen` once `listBox` holds other than exactly
+ * one option (its loader's placeholder alone), then logs `logLine()`, read at
+ * that moment, and hides the overlay.
+ */
 export function startListWait(
-  _listBox: HTMLSelectElement,
-  _screen: ScreenId,
-  _logLine: () => string,
-): void {}
+  listBox: HTMLSelectElement,
+  screen: ScreenId,
+  logLine: () => string,
+): void {
+  startWait({
+    isReady: () => listBox.options.length !== 1,
+    onReady: () => {
+      changePage(screen);
+      log(logLine());
+      hideLockScreen();
+    },
+  });
+}

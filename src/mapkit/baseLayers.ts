@@ -1,0 +1,68 @@
+/** The base layers, the switcher between them, and the first layer's secondary overlay. */
+import {
+  type Control,
+  control,
+  type Map as LeafletMap,
+  latLngBounds,
+  type TileLayer,
+  type TileLayerOptions,
+  tileLayer,
+} from "leaflet";
+import { rectangleOf } from "./coordinates.ts";
+import type { BaseLayerSpec, InitMapOptions } from "./types.ts";
+
+const FURTHER_BASE_LAYERS = ["map2", "map3", "map4", "map5"] as const;
+
+/** The switcher exists only when there is more than the first base layer to pick. */
+export function addSwitcher(map: LeafletMap, options: InitMapOptions): Control.Layers | undefined {
+  if (!FURTHER_BASE_LAYERS.some((key) => options[key])) return undefined;
+  return control.layers().addTo(map);
+}
+
+/**
+ * Shows `map1` (capped at `maxzoomlevel`), lists it first in the switcher, then
+ * the further layers in number order. Fails without `map1`.
+ */
+export function addBaseLayers(
+  map: LeafletMap,
+  switcher: Control.Layers | undefined,
+  options: InitMapOptions,
+  maxzoomlevel: number,
+): void {
+  const { map1, map1b } = options;
+  if (!map1) throw new Error("mapkit: initMap needs map1, the first base layer");
+  const first = baseLayer(map1, { maxZoom: maxzoomlevel }).addTo(map);
+  switcher?.addBaseLayer(first, map1[0]);
+  if (map1b) watchOverlay(map, first, map1b);
+  for (const key of FURTHER_BASE_LAYERS) {
+    const spec = options[key];
+    if (spec) switcher?.addBaseLayer(baseLayer(spec), spec[0]);
+  }
+}
+
+function baseLayer(spec: BaseLayerSpec, extra: TileLayerOptions = {}): TileLayer {
+  const [, template, attribution = ""] = spec;
+  return tileLayer(template, { ...extra, attribution });
+}
+
+/**
+ * The overlay shows in front of `map1` while `map1` is the base layer, the view
+ * overlaps its rectangle and the zoom is at least its level; it is checked now
+ * and after every base-layer change, zoom and drag.
+ */
+function watchOverlay(
+  map: LeafletMap,
+  first: TileLayer,
+  [template, corners, minZoom]: NonNullable<InitMapOptions["map1b"]>,
+): void {
+  const overlay = tileLayer(template);
+  const rectangle = latLngBounds(rectangleOf(corners));
+  const checkView = () => {
+    const shows =
+      map.hasLayer(first) && map.getBounds().intersects(rectangle) && map.getZoom() >= minZoom;
+    if (shows) overlay.addTo(map).bringToFront();
+    else map.removeLayer(overlay);
+  };
+  checkView();
+  map.on("baselayerchange zoomend dragend", checkView);
+}

@@ -1,0 +1,68 @@
+/**
+ * Positions and coordinate lists: latitude before longitude, as numbers or
+ * decimal texts. A list that cannot be read fails with an `Error` at the point
+ * where the fault is met, so a caller's step ends there.
+ */
+import type { Coordinate, CoordinateList } from "./types.ts";
+
+/** [latitude, longitude] in decimal degrees. */
+export type Position = [number, number];
+/** Two opposite corners, in either order. */
+export type Rectangle = [Position, Position];
+
+export type NumberReader = (value: Coordinate) => number;
+
+/** How the map widget reads a coordinate: a number, or a text that as a whole stands for one. */
+export const widgetNumber: NumberReader = (value) => Number(value);
+
+const LEADING_DECIMAL = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?/;
+
+/**
+ * The longest decimal number at the start of a text, after white space; the rest
+ * is ignored. A text with no leading number gives not-a-number.
+ */
+export const leadingNumber: NumberReader = (value) => {
+  if (typeof value === "number") return value;
+  const match = LEADING_DECIMAL.exec(value);
+  return match ? Number(match[0]) : Number.NaN;
+};
+
+export function readPosition(
+  lat: Coordinate | undefined,
+  lng: Coordinate | undefined,
+  read: NumberReader = widgetNumber,
+): Position {
+  const latitude = lat === undefined ? Number.NaN : read(lat);
+  const longitude = lng === undefined ? Number.NaN : read(lng);
+  if (Number.isNaN(latitude) || Number.isNaN(longitude)) {
+    throw new Error(`mapkit: (${lat}, ${lng}) is no position`);
+  }
+  return [latitude, longitude];
+}
+
+/**
+ * The pairs of a coordinate list, in order. Yields each pair before reading the
+ * next, so a caller that places as it goes keeps what came before a fault.
+ */
+export function* positionsOf(
+  list: CoordinateList,
+  read: NumberReader = widgetNumber,
+): Generator<Position> {
+  const whole = list.length - (list.length % 2);
+  for (let index = 0; index < whole; index += 2) {
+    yield readPosition(list[index], list[index + 1], read);
+  }
+  if (whole !== list.length) {
+    throw new Error(`mapkit: the coordinate list has an odd count (${list.length})`);
+  }
+}
+
+export function rectangleOf(corners: readonly [number, number, number, number]): Rectangle {
+  const [lat1, lng1, lat2, lng2] = corners;
+  return [readPosition(lat1, lng1), readPosition(lat2, lng2)];
+}
+
+export function requireLatlng<T>(value: T | undefined, operation: string): T {
+  if (value === undefined) throw new Error(`mapkit: ${operation} needs latlng`);
+  return value;
+}

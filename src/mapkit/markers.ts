@@ -1,0 +1,76 @@
+/** Markers: the exclusive one, groups from a coordinate list, and markers with hover popups. */
+import { type Marker, marker } from "leaflet";
+import { type Position, positionsOf, readPosition, requireLatlng } from "./coordinates.ts";
+import { defaultIcon } from "./icons.ts";
+import { withDefaults } from "./options.ts";
+import { addHoverPopup, addPressPopup, imageAndText, keepInView } from "./popups.ts";
+import { mapkitState } from "./state.ts";
+import type {
+  IconRecord,
+  MarkerOptions,
+  MarkerPopImgOptions,
+  MarkerPopOptions,
+  MarkersOptions,
+} from "./types.ts";
+
+const MARKER_POP_IMG_DEFAULTS: Required<Pick<MarkerPopImgOptions, "title" | "text" | "size">> = {
+  title: "",
+  text: "",
+  size: [0, 0],
+};
+
+function newMarker(
+  position: Position,
+  title = "",
+  icon: IconRecord | typeof defaultIcon = defaultIcon,
+): Marker {
+  return marker(position, { icon, title, riseOnHover: true });
+}
+
+/** The one marker of the exclusive marker layer, in place of any earlier one. */
+export function addMarker(options: MarkerOptions): void {
+  const { markerLayer } = mapkitState();
+  markerLayer.clearLayers();
+  const [lat, lng] = requireLatlng(options.latlng, "addMarker");
+  markerLayer.addLayer(newMarker(readPosition(lat, lng), options.title, options.icon));
+}
+
+/**
+ * One marker per pair of `latlng`, added to the general layer in pair order, the
+ * i-th with `title[i]` and, when `content` is given, a press popup holding
+ * `content[i]` as plain text. A fault in the list fails at its pair; the markers
+ * before it stay.
+ */
+export function addMarkers(options: MarkersOptions): void {
+  const { addLayer } = mapkitState();
+  const { title = [], icon, content } = options;
+  let index = 0;
+  for (const position of positionsOf(requireLatlng(options.latlng, "addMarkers"))) {
+    const placed = newMarker(position, title[index], icon);
+    if (content) addPressPopup(placed, content[index] ?? "");
+    addLayer.addLayer(placed);
+    index += 1;
+  }
+}
+
+/** A marker whose popup shows while the pointer is over it; `content` is markup from the calling page. */
+export function addMarkerPop(options: MarkerPopOptions): void {
+  const [lat, lng] = requireLatlng(options.latlng, "addMarkerPop");
+  const placed = newMarker(readPosition(lat, lng), options.title, options.icon);
+  addHoverPopup(placed, options.content ?? "");
+  mapkitState().addLayer.addLayer(placed);
+}
+
+/**
+ * A marker with a hover popup of an image above a text, both taken as they are
+ * (an image address and a text), kept on the general layer only while in view.
+ */
+export function addMarkerPopImg(options: MarkerPopImgOptions): void {
+  const [lat, lng] = requireLatlng(options.latlng, "addMarkerPopImg");
+  const { title, text, size } = withDefaults(MARKER_POP_IMG_DEFAULTS, options);
+  const position = readPosition(lat, lng);
+  const placed = newMarker(position, title, options.icon);
+  addHoverPopup(placed, imageAndText(options.img, size, text));
+  mapkitState().addLayer.addLayer(placed);
+  keepInView(placed, position);
+}

@@ -1,0 +1,72 @@
+/**
+ * Popups: press popups of marker groups, hover popups, stand-alone popups, and
+ * the rule that keeps a popup or marker on the general layer only while in view.
+ */
+import { type LatLngExpression, type Layer, type Marker, popup } from "leaflet";
+import { readPosition } from "./coordinates.ts";
+import { createElement, plainText } from "./dom.ts";
+import { mapkitState } from "./state.ts";
+import type { Coordinate } from "./types.ts";
+
+const PRESS_POPUP = { closeOnClick: true };
+const STAY_OPEN_POPUP = { closeOnClick: false };
+
+/**
+ * Opens a plain-text popup while the marker is pressed. The popup is bound at the
+ * first press, so that large groups of markers cost no popups until used.
+ */
+export function addPressPopup(marker: Marker, content: string): void {
+  marker.on("mousedown", () => {
+    if (!marker.getPopup()) marker.bindPopup(plainText(content), PRESS_POPUP);
+    marker.openPopup();
+  });
+  marker.on("mouseup", () => marker.closePopup());
+}
+
+/** Binds a popup that a map click leaves open, shown while the pointer is over the marker. */
+export function addHoverPopup(marker: Marker, content: string | HTMLElement): void {
+  marker.bindPopup(content, STAY_OPEN_POPUP);
+  marker.on("mouseover", () => marker.openPopup());
+  marker.on("mouseout", () => marker.closePopup());
+}
+
+/** An image of the given size (when there is one) above a text block, both as given, not markup. */
+export function imageAndText(
+  img: string | undefined,
+  [width, height]: readonly [number, number],
+  text: string,
+): HTMLElement {
+  const content = createElement("div", "mapkit-popimg");
+  if (img !== undefined) {
+    const image = createElement("img", undefined, content);
+    image.src = img;
+    image.width = width;
+    image.height = height;
+    image.alt = "";
+  }
+  createElement("div", "mapkit-popimg-text", content).textContent = text;
+  return content;
+}
+
+/**
+ * A stand-alone popup at (`lat`, `lng`) in the general layer, which opens it at
+ * once; kept only while in view. `content` is markup from the calling page.
+ */
+export function addPopup(lat: Coordinate, lng: Coordinate, content = ""): void {
+  const position = readPosition(lat, lng);
+  const standAlone = popup(STAY_OPEN_POPUP).setLatLng(position).setContent(content);
+  mapkitState().addLayer.addLayer(standAlone);
+  keepInView(standAlone, position);
+}
+
+/**
+ * From now on, after every drag and zoom the layer is on the general layer only
+ * if the view contains its position. The rule outlives `addLayerClear`.
+ */
+export function keepInView(layer: Layer, position: LatLngExpression): void {
+  const { map, addLayer } = mapkitState();
+  map.on("dragend zoomend", () => {
+    addLayer.removeLayer(layer);
+    if (map.getBounds().contains(position)) addLayer.addLayer(layer);
+  });
+}

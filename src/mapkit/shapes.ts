@@ -1,0 +1,62 @@
+/** Lines, polygons and circles on the general layer, with their stroke and fill defaults. */
+import { circle, type PathOptions, polygon, polyline } from "leaflet";
+import { leadingNumber, positionsOf, readPosition, requireLatlng } from "./coordinates.ts";
+import { withDefaults } from "./options.ts";
+import { mapkitState } from "./state.ts";
+import type {
+  CircleOptions,
+  FillStyle,
+  LineOptions,
+  PolygonOptions,
+  StrokeStyle,
+} from "./types.ts";
+
+const STROKE_DEFAULTS: Required<StrokeStyle> = { color: "BLACK", weight: 5, opacity: 1 };
+
+/** `fillcolor` is absent here: it falls back to the stroke colour. */
+const FILL_DEFAULTS: Required<Omit<FillStyle, "fillcolor">> = {
+  ...STROKE_DEFAULTS,
+  fill: true,
+  fillopacity: 0.5,
+};
+
+const CIRCLE_DEFAULTS = { radius: 0 };
+const CIRCLE_CLASS = "circle";
+
+function strokeStyle(options: StrokeStyle): PathOptions {
+  return withDefaults(STROKE_DEFAULTS, options);
+}
+
+function fillStyle(options: FillStyle): PathOptions {
+  const { color, weight, opacity, fill, fillopacity } = withDefaults(FILL_DEFAULTS, options);
+  const fillColor = options.fillcolor ?? color;
+  return { color, weight, opacity, fill, fillColor, fillOpacity: fillopacity };
+}
+
+/**
+ * A line through the pairs of `latlng`, each element read by its leading number.
+ * An odd count or an element without a number fails and adds nothing.
+ */
+export function addLine(options: LineOptions): void {
+  const latlng = requireLatlng(options.latlng, "addLine");
+  const points = Array.from(positionsOf(latlng, leadingNumber));
+  mapkitState().addLayer.addLayer(polyline(points, strokeStyle(options)));
+}
+
+/** A closed polygon through the pairs of `latlng`; a fault in the list fails and adds nothing. */
+export function addPolygon(options: PolygonOptions): void {
+  const points = Array.from(positionsOf(requireLatlng(options.latlng, "addPolygon")));
+  mapkitState().addLayer.addLayer(polygon(points, fillStyle(options)));
+}
+
+/** A circle of `radius` metres (0 when absent) at `latlng`, with the style class "circle". */
+export function addCircle(options: CircleOptions): void {
+  const [lat, lng] = requireLatlng(options.latlng, "addCircle");
+  const { radius } = withDefaults(CIRCLE_DEFAULTS, options);
+  const shape = circle(readPosition(lat, lng), {
+    ...fillStyle(options),
+    radius,
+    className: CIRCLE_CLASS,
+  });
+  mapkitState().addLayer.addLayer(shape);
+}

@@ -1,0 +1,8 @@
+import type * as mapkit from "./index.ts";
+
+declare global {
+  interface Window {
+    /** The map toolkit's public operations, set by `src/mapkit/global.ts`. */
+    mapkit: typeof mapkit;
+  }
+}

@@ -1,0 +1,25 @@
+/** The globals of the phone web-view runtime, as far as the app uses them. */
+
+export interface RuntimeWindow {
+  show(): void;
+}
+
+export interface CordovaRuntime {
+  InAppBrowser: {
+    open(url: string, target: string, features: string): RuntimeWindow;
+  };
+}
+
+declare global {
+  interface Window {
+    cordova?: CordovaRuntime;
+    device?: { platform?: string };
+  }
+  interface Navigator {
+    app?: { exitApp(): void };
+  }
+}
+
+export function cordovaRuntime(): CordovaRuntime | undefined {
+  return window.cordova;
+}

@@ -1,0 +1,27 @@
+/** The one position fix at start; a time-out falls back to the centre of Singapore. */
+import { platform } from "../platform/index.ts";
+import { log } from "../platform/log.ts";
+import { showAlert } from "./popups.ts";
+import { session } from "./stores.ts";
+
+export const LOCATION_TIMEOUT_MESSAGE = "Timeout expired";
+export const LOCATION_ALERT_TEXT =
+  "Fail to get your current location. Please turn on your location service.";
+const SINGAPORE_CENTRE = { userlat: "1.290270", userlng: "103.851959" };
+
+export function locateUser(): void {
+  log("Getting user's location...");
+  platform.locate(
+    ({ latitude, longitude }) => {
+      session.set("userlat", latitude);
+      session.set("userlng", longitude);
+    },
+    (message) => {
+      log(`LocateUser(): ${message}`);
+      if (message !== LOCATION_TIMEOUT_MESSAGE) return;
+      session.set("userlat", SINGAPORE_CENTRE.userlat);
+      session.set("userlng", SINGAPORE_CENTRE.userlng);
+      showAlert(LOCATION_ALERT_TEXT);
+    },
+  );
+}
