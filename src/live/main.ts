@@ -1,4 +1,4 @@
-import "leaflet/dist/leaflet.css";
+import "../mapkit/global.ts";
 import "./mapView.css";
 import { mapViewer } from "./elements.ts";
 import { reportFault } from "./faults.ts";
