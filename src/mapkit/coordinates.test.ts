@@ -1,5 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { leadingNumber, positionsOf, readPosition, widgetNumber } from "./coordinates.ts";
+import {
+  forEachPosition,
+  leadingNumber,
+  positionsOf,
+  readPosition,
+  widgetNumber,
+} from "./coordinates.ts";
 
 describe("leadingNumber", () => {
   it.each([
@@ -15,18 +21,20 @@ describe("leadingNumber", () => {
     ["", Number.NaN],
     ["-", Number.NaN],
     ["Infinity", Number.NaN],
+    ["-Infinity7", Number.NaN],
+    ["1e999", Number.POSITIVE_INFINITY],
     [42, 42],
   ])("reads %j as %d", (value, expected) => {
     expect(leadingNumber(value)).toBe(expected);
   });
 });
 
-describe("positionsOf", () => {
+describe("forEachPosition", () => {
   const collect = (list: readonly (number | string)[], read = widgetNumber) => {
     const seen: [number, number][] = [];
     let failure: unknown;
     try {
-      for (const position of positionsOf(list, read)) seen.push(position);
+      forEachPosition(list, (position) => seen.push(position), read);
     } catch (error) {
       failure = error;
     }
@@ -55,6 +63,16 @@ describe("positionsOf", () => {
       seen: [[1.3, 103.8]],
       failure: undefined,
     });
+  });
+});
+
+describe("positionsOf", () => {
+  it("gives all pairs, or fails with none", () => {
+    expect(positionsOf(["1", "2", "3", "4"])).toEqual([
+      [1, 2],
+      [3, 4],
+    ]);
+    expect(() => positionsOf([1, 2, 3])).toThrow(Error);
   });
 });
 

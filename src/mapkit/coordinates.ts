@@ -8,9 +8,9 @@ import type { Coordinate, CoordinateList } from "./types.ts";
 /** [latitude, longitude] in decimal degrees. */
 export type Position = [number, number];
 /** Two opposite corners, in either order. */
-export type Rectangle = [Position, Position];
+type Rectangle = [Position, Position];
 
-export type NumberReader = (value: Coordinate) => number;
+type NumberReader = (value: Coordinate) => number;
 
 /** How the map widget reads a coordinate: a number, or a text that as a whole stands for one. */
 export const widgetNumber: NumberReader = (value) => Number(value);
@@ -23,6 +23,9 @@ const LEADING_DECIMAL = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?/;
  */
 export const leadingNumber: NumberReader = (value) => {
   if (typeof value === "number") return value;
+  // parseFloat reads the same prefix, fast, but also the word "Infinity".
+  const number = Number.parseFloat(value);
+  if (Number.isFinite(number) || Number.isNaN(number)) return number;
   const match = LEADING_DECIMAL.exec(value);
   return match ? Number(match[0]) : Number.NaN;
 };
@@ -41,20 +44,28 @@ export function readPosition(
 }
 
 /**
- * The pairs of a coordinate list, in order. Yields each pair before reading the
- * next, so a caller that places as it goes keeps what came before a fault.
+ * Visits the pairs of a coordinate list in order, each before the next is read,
+ * so a caller that places as it goes keeps what came before a fault.
  */
-export function* positionsOf(
+export function forEachPosition(
   list: CoordinateList,
+  visit: (position: Position, index: number) => void,
   read: NumberReader = widgetNumber,
-): Generator<Position> {
+): void {
   const whole = list.length - (list.length % 2);
   for (let index = 0; index < whole; index += 2) {
-    yield readPosition(list[index], list[index + 1], read);
+    visit(readPosition(list[index], list[index + 1], read), index / 2);
   }
   if (whole !== list.length) {
     throw new Error(`mapkit: the coordinate list has an odd count (${list.length})`);
   }
+}
+
+/** All pairs of a coordinate list, or a failure at the first fault. */
+export function positionsOf(list: CoordinateList, read: NumberReader = widgetNumber): Position[] {
+  const positions: Position[] = [];
+  forEachPosition(list, (position) => positions.push(position), read);
+  return positions;
 }
 
 export function rectangleOf(corners: readonly [number, number, number, number]): Rectangle {

@@ -1,6 +1,6 @@
 /** The toolkit's one door to the page: the default view element and new elements. */
 
-export const DEFAULT_VIEW_ELEMENT_ID = "mapViewer";
+const DEFAULT_VIEW_ELEMENT_ID = "mapViewer";
 
 /** The page element `mapViewer`, where a page puts its map when it names no other. */
 export function defaultViewElement(): HTMLElement {

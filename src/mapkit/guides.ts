@@ -18,7 +18,7 @@ const GUIDE_CIRCLE = {
   radius: 0,
 };
 
-export interface Guides {
+interface Guides {
   guide1: Polyline;
   guide2: Polyline;
   guide3: Circle;

@@ -36,7 +36,8 @@ export function initMarker(options: InitMarkerOptions): IconRecord | undefined {
   const { shadowUrl, popupAnchor, tooltipAnchor } = defaultIcon.options;
   return new Icon({
     iconUrl: iconurl,
-    shadowUrl,
+    // A shadow drawn at nothing is left out: thousands of empty images cost time.
+    shadowUrl: shadow ? shadowUrl : undefined,
     popupAnchor,
     tooltipAnchor,
     iconSize: [width, height],

@@ -7,7 +7,7 @@ import { withDefaults } from "./options.ts";
 import { mapkitState } from "./state.ts";
 import type { IslandViewOptions } from "./types.ts";
 
-export const ISLAND_VIEW_ID = "islandView";
+const ISLAND_VIEW_ID = "islandView";
 const ISLAND_VIEW_TITLE = "Island View";
 
 const ISLAND_VIEW_DEFAULTS: Required<IslandViewOptions> = {

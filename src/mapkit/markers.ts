@@ -1,7 +1,8 @@
 /** Markers: the exclusive one, groups from a coordinate list, and markers with hover popups. */
 import { type Marker, marker } from "leaflet";
-import { type Position, positionsOf, readPosition, requireLatlng } from "./coordinates.ts";
+import { forEachPosition, type Position, readPosition, requireLatlng } from "./coordinates.ts";
 import { defaultIcon } from "./icons.ts";
+import { batchMarker, followZooms } from "./markerBatch.ts";
 import { withDefaults } from "./options.ts";
 import { addHoverPopup, addPressPopup, imageAndText, keepInView } from "./popups.ts";
 import { mapkitState } from "./state.ts";
@@ -42,14 +43,19 @@ export function addMarker(options: MarkerOptions): void {
  * before it stay.
  */
 export function addMarkers(options: MarkersOptions): void {
-  const { addLayer } = mapkitState();
-  const { title = [], icon, content } = options;
-  let index = 0;
-  for (const position of positionsOf(requireLatlng(options.latlng, "addMarkers"))) {
-    const placed = newMarker(position, title[index], icon);
-    if (content) addPressPopup(placed, content[index] ?? "");
-    addLayer.addLayer(placed);
-    index += 1;
+  const { map, addLayer } = mapkitState();
+  const { title = [], icon = defaultIcon, content } = options;
+  const placed: Marker[] = [];
+  try {
+    forEachPosition(requireLatlng(options.latlng, "addMarkers"), (position, index) => {
+      const stop = batchMarker(position, { icon, title: title[index] ?? "", riseOnHover: true });
+      if (content) addPressPopup(stop, content[index] ?? "");
+      addLayer.addLayer(stop);
+      placed.push(stop);
+    });
+  } finally {
+    // What was placed before a fault stays, and must follow the map as well.
+    followZooms(map, placed);
   }
 }
 

@@ -10,7 +10,7 @@ import { addGuides } from "./guides.ts";
 import { existingMapkitState, setMapkitState } from "./state.ts";
 import type { InitMapOptions } from "./types.ts";
 
-export const MAP_ELEMENT_ID = "map";
+const MAP_ELEMENT_ID = "map";
 
 const INIT_MAP_DEFAULTS = { zoom: 18 };
 

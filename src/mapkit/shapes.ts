@@ -21,13 +21,16 @@ const FILL_DEFAULTS: Required<Omit<FillStyle, "fillcolor">> = {
 };
 
 const CIRCLE_DEFAULTS = { radius: 0 };
-const CIRCLE_CLASS = "circle";
+/** The style class of every circle, those of the drawing tool included. */
+export const CIRCLE_CLASS = "circle";
 
-function strokeStyle(options: StrokeStyle): PathOptions {
+/** Also the style of the drawing tools' lines. */
+export function strokeStyle(options: StrokeStyle): PathOptions {
   return withDefaults(STROKE_DEFAULTS, options);
 }
 
-function fillStyle(options: FillStyle): PathOptions {
+/** Also the style of the drawing tools' polygons and circles. */
+export function fillStyle(options: FillStyle): PathOptions {
   const { color, weight, opacity, fill, fillopacity } = withDefaults(FILL_DEFAULTS, options);
   const fillColor = options.fillcolor ?? color;
   return { color, weight, opacity, fill, fillColor, fillOpacity: fillopacity };
@@ -39,13 +42,13 @@ function fillStyle(options: FillStyle): PathOptions {
  */
 export function addLine(options: LineOptions): void {
   const latlng = requireLatlng(options.latlng, "addLine");
-  const points = Array.from(positionsOf(latlng, leadingNumber));
+  const points = positionsOf(latlng, leadingNumber);
   mapkitState().addLayer.addLayer(polyline(points, strokeStyle(options)));
 }
 
 /** A closed polygon through the pairs of `latlng`; a fault in the list fails and adds nothing. */
 export function addPolygon(options: PolygonOptions): void {
-  const points = Array.from(positionsOf(requireLatlng(options.latlng, "addPolygon")));
+  const points = positionsOf(requireLatlng(options.latlng, "addPolygon"));
   mapkitState().addLayer.addLayer(polygon(points, fillStyle(options)));
 }
 

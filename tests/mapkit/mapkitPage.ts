@@ -5,11 +5,23 @@
 import type { Browser, Page } from "playwright-core";
 import { PNG } from "pngjs";
 import { inject } from "vitest";
+import type { InitMapOptions } from "../../src/mapkit/types.ts";
 
 /** Tile templates the tests give their layers; the names show in tile addresses. */
 export const tiles = (name: string) => `/tiles/${name}/{z}/{x}/{y}.png`;
 
 const TILE = PNG.sync.write(new PNG({ width: 256, height: 256 }));
+
+/** A small rectangle around central Singapore, north-east corner first, and its centre. */
+export const CENTRAL = [1.3, 103.86, 1.28, 103.84] as const;
+export const CENTRE = [1.29, 103.85] as const;
+
+/** What a test can hand to the page: every field but the view element. */
+export type MapOptions = Omit<InitMapOptions, "mapview">;
+
+export function initMapOn(page: Page, options: MapOptions): Promise<void> {
+  return page.evaluate((given) => window.mapkit.initMap(given), options);
+}
 
 export const VIEWPORT = { width: 800, height: 600 };
 
@@ -55,25 +67,37 @@ export async function dragMap(page: Page, dx: number, dy: number): Promise<void>
   await settle(page);
 }
 
+/** Where the default icon's anchor (12 px right of its left edge, at its foot) stands. */
+export const defaultAnchor = (marker: MarkerView) => ({
+  x: marker.left + 12,
+  y: marker.top + marker.height,
+});
+
 export interface MarkerView {
   src: string;
   title: string;
-  /** Centre of the image in page pixels. */
-  x: number;
-  y: number;
+  /** The image's box in page pixels. */
+  left: number;
+  top: number;
+  width: number;
+  height: number;
 }
 
 /** The marker images on the map, in the order they were put there. */
 export function markers(page: Page): Promise<MarkerView[]> {
   return page.evaluate(() =>
     [...document.querySelectorAll<HTMLImageElement>("img.leaflet-marker-icon")].map((icon) => {
-      const box = icon.getBoundingClientRect();
-      return {
-        src: icon.src,
-        title: icon.title,
-        x: box.left + box.width / 2,
-        y: box.top + box.height / 2,
-      };
+      const { left, top, width, height } = icon.getBoundingClientRect();
+      return { src: icon.src, title: icon.title, left, top, width, height };
     }),
   );
 }
+
+/** The open popups' contents: their text, and the markup they hold. A closing popup fades out first. */
+export const openPopups = (page: Page) =>
+  page.$$eval(".leaflet-popup", (popups) =>
+    popups
+      .filter((popup) => popup instanceof HTMLElement && popup.style.opacity !== "0")
+      .map((popup) => popup.querySelector(".leaflet-popup-content"))
+      .map((content) => ({ text: content?.textContent, html: content?.innerHTML })),
+  );

@@ -1,7 +1,8 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { InitMarkerOptions } from "../../src/mapkit/types.ts";
 import { launchBrowser } from "../support/browser.ts";
-import { markers, openBare, tiles } from "./mapkitPage.ts";
+import { defaultAnchor, markers, openBare, settle, tiles } from "./mapkitPage.ts";
 
 let browser: Browser;
 let page: Page;
@@ -43,9 +44,27 @@ describe("addMarkers", () => {
     const placed = await markers(page);
     expect(placed.map((marker) => marker.title)).toEqual(["first", "", ""]);
     // Same latitude, growing longitude: the markers run west to east in list order.
-    expect(placed.map((marker) => marker.x)).toEqual(
-      [...placed.map((m) => m.x)].sort((a, b) => a - b),
-    );
+    const lefts = placed.map((marker) => marker.left);
+    expect(lefts).toEqual([...lefts].sort((a, b) => a - b));
+  });
+
+  it("keeps the markers on their positions through zooms", async () => {
+    await page.evaluate(() => {
+      window.mapkit.addMarkers({ latlng: [1.3, 103.825, 1.3, 103.8] });
+      window.mapkit.viewHere(1.3, 103.825, 14);
+    });
+    await settle(page);
+    const zoomedIn = (await markers(page)).map(defaultAnchor);
+    const box = await page.locator("#map").boundingBox();
+    if (!box) throw new Error("no map");
+    // The first stands at the centre; the second 0.025° west: 0.025 / 360 * 256 * 2^14 px.
+    const west = (0.025 / 360) * 256 * 2 ** 14;
+    expect(
+      zoomedIn.map(({ x, y }) => [Math.round(x - box.width / 2), Math.round(y - box.height / 2)]),
+    ).toEqual([
+      [0, 0],
+      [-Math.round(west), 0],
+    ]);
   });
 
   it.each([
@@ -62,5 +81,95 @@ describe("addMarkers", () => {
     }, latlng);
     expect(failure).toMatch(/^Error: mapkit/);
     expect(await markers(page)).toHaveLength(placed);
+  });
+});
+
+describe("initMarker", () => {
+  type SizedOptions = InitMarkerOptions & { iconsize: readonly [number, number] };
+  it.each<[string, SizedOptions, object]>([
+    [
+      "only image and size",
+      { iconurl: "img/stop_marker.png", iconsize: [25, 41] },
+      { iconAnchor: [12.5, 41], shadowSize: [0, 0], shadowUrl: undefined },
+    ],
+    [
+      "an anchor and no shadow",
+      { iconurl: "img/bus.png", iconsize: [32, 32], iconanchor: [3, 4], shadow: false },
+      { iconAnchor: [3, 4], shadowSize: [0, 0], shadowUrl: undefined },
+    ],
+    [
+      "a shadow",
+      { iconurl: "img/bus.png", iconsize: [26, 40], shadow: true },
+      {
+        iconAnchor: [13, 40],
+        shadowSize: undefined,
+        // The default icon's shadow image.
+        shadowUrl: expect.stringMatching(/marker-shadow.*\.png$/),
+      },
+    ],
+  ])("with %s", async (_case, options, expected) => {
+    const icon = await page.evaluate((given) => {
+      const record = window.mapkit.initMarker(given);
+      const { iconUrl, iconSize, iconAnchor, shadowSize, shadowUrl, popupAnchor } =
+        record?.options ?? {};
+      return { iconUrl, iconSize, iconAnchor, shadowSize, shadowUrl, popupAnchor };
+    }, options);
+    expect(icon).toEqual({
+      iconUrl: options.iconurl,
+      iconSize: options.iconsize,
+      // The default icon's popup point stays.
+      popupAnchor: [1, -34],
+      ...expected,
+    });
+  });
+
+  it("without a size gives no record", async () => {
+    expect(
+      await page.evaluate(() => window.mapkit.initMarker({ iconurl: "img/bus.png" }) === undefined),
+    ).toBe(true);
+  });
+
+  it("draws the marker's image at its size on its anchor, and no shadow", async () => {
+    const drawn = await page.evaluate(() => {
+      const icon = window.mapkit.initMarker({ iconurl: "img/you_marker.png", iconsize: [26, 40] });
+      window.mapkit.addMarker({ latlng: [1.3, 103.8], icon });
+      const image = document.querySelector<HTMLImageElement>("img.leaflet-marker-icon");
+      return {
+        src: image?.getAttribute("src"),
+        size: [image?.style.width, image?.style.height],
+        margins: [image?.style.marginLeft, image?.style.marginTop],
+        shadows: document.querySelectorAll(".leaflet-marker-shadow").length,
+      };
+    });
+    expect(drawn).toEqual({
+      src: "img/you_marker.png",
+      size: ["26px", "40px"],
+      margins: ["-13px", "-40px"],
+      shadows: 0,
+    });
+  });
+
+  it("draws a shadow, when asked, at its image's own size", async () => {
+    const shadow = await page.evaluate(() => {
+      const icon = window.mapkit.initMarker({
+        iconurl: "img/bus.png",
+        iconsize: [32, 32],
+        shadow: true,
+      });
+      window.mapkit.addMarker({ latlng: [1.3, 103.8], icon });
+      const image = document.querySelector<HTMLImageElement>("img.leaflet-marker-shadow");
+      return image?.decode().then(() => [image.style.width, image.width]);
+    });
+    expect(shadow).toEqual(["", 41]);
+  });
+
+  it("leaves markers without an icon the widget's default image, from the build", async () => {
+    await page.evaluate(() => window.mapkit.addMarker({ latlng: [1.3, 103.8] }));
+    const [marker] = await markers(page);
+    expect(marker?.src).toMatch(/\/assets\/marker-icon[^/]*\.png$/);
+    const loaded = await page.$eval("img.leaflet-marker-icon", (image) =>
+      image instanceof HTMLImageElement ? image.decode().then(() => image.naturalWidth) : 0,
+    );
+    expect(loaded).toBe(25);
   });
 });

@@ -1,25 +1,12 @@
-/** The drawing tools. Placeholders until the tools land. */
-import type { CircleOptions, IconRecord, LineOptions, PolygonOptions } from "../types.ts";
-
-export type LineToolOptions = Omit<LineOptions, "latlng">;
-export type PolygonToolOptions = Omit<PolygonOptions, "latlng">;
-export type CircleToolOptions = Omit<CircleOptions, "latlng" | "radius">;
-
-export function drawMarkerStart(_customicon?: IconRecord): void {}
-export function drawLineStart(_data?: LineToolOptions): void {}
-export function drawPolygonStart(_data?: PolygonToolOptions): void {}
-export function drawCircleStart(_data?: CircleToolOptions): void {}
-export function drawStop(): void {}
-export function drawLayerClear(): void {}
-export function drawMarkerGet(): string[] {
-  return [];
-}
-export function drawLineGet(): string[] {
-  return [];
-}
-export function drawPolygonGet(): string[] {
-  return [];
-}
-export function drawCircleGet(): string[] {
-  return [];
-}
+/**
+ * The drawing tools: markers by click, lines and polygons click by click,
+ * circles by press, drag and release, all on `drawLayer` and recorded in the
+ * session store. They need the map that `initMap` made and throw the toolkit's
+ * error when called before it; the getters read the store alone and always work.
+ */
+export { drawCircleGet, drawCircleStart } from "./circleTool.ts";
+export { drawLayerClear, drawStop } from "./frame.ts";
+export { drawLineGet, drawLineStart } from "./lineTool.ts";
+export { drawMarkerGet, drawMarkerStart } from "./markerTool.ts";
+export type { CircleToolOptions, LineToolOptions, PolygonToolOptions } from "./options.ts";
+export { drawPolygonGet, drawPolygonStart } from "./polygonTool.ts";

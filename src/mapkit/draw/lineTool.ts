@@ -1,0 +1,49 @@
+/** The line tool: one line through the clicked points. */
+import { polyline } from "leaflet";
+import { session } from "../../shell/stores.ts";
+import { strokeStyle } from "../shapes.ts";
+import { mapkitState } from "../state.ts";
+import { startTool } from "./frame.ts";
+import { PRESS_ENTER_TO_FINISH } from "./guideText.ts";
+import type { LineToolOptions } from "./options.ts";
+import { pointShapeActivation } from "./pointShapeTool.ts";
+import { recordedValues } from "./records.ts";
+
+const KEY = "drawLineArray";
+const CLICK_TO_START = "Click to start drawing line.";
+const CLICK_TO_CONTINUE = "Click to continue drawing line.";
+
+export function drawLineStart(data?: LineToolOptions): void {
+  startTool(() => {
+    const { guide1 } = mapkitState();
+    const {
+      addShape,
+      click: drawLine,
+      undo: drawLineUndo,
+    } = pointShapeActivation({
+      key: KEY,
+      textAfterClick: (points) => (points === 1 ? CLICK_TO_CONTINUE : PRESS_ENTER_TO_FINISH),
+      makeShape: () => polyline([], strokeStyle(data ?? {})),
+      // Each point twice: a zero-length segment, so that a line of one point shows as a dot.
+      addClickedPoint: (line, point) => {
+        line.addLatLng(point);
+        line.addLatLng(point);
+      },
+      rebuiltPoints: ([firstPoint, ...others]) =>
+        firstPoint ? [firstPoint, firstPoint, ...others] : [],
+      guideTo: (pointer, _first, latest) => guide1.setLatLngs([latest, pointer]),
+    });
+    return {
+      key: KEY,
+      firstText: CLICK_TO_START,
+      trigger: "click",
+      onTrigger: drawLine,
+      undo: drawLineUndo,
+      addShape,
+    };
+  });
+}
+
+export function drawLineGet(): string[] {
+  return recordedValues(session, KEY);
+}

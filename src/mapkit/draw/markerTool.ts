@@ -1,0 +1,41 @@
+/** The marker tool: a marker at every click. */
+import { type LeafletMouseEvent, marker } from "leaflet";
+import { session } from "../../shell/stores.ts";
+import { mapkitState } from "../state.ts";
+import type { IconRecord } from "../types.ts";
+import { startTool } from "./frame.ts";
+import { PRESS_ENTER_TO_FINISH, setGuideText } from "./guideText.ts";
+import { undoLastItem } from "./itemUndo.ts";
+import { appendValues, recordedValues } from "./records.ts";
+
+const KEY = "drawMarkerArray";
+const CLICK_MAP_TO_PLACE = "Click map to place marker.";
+
+/** Without `customicon` the markers get Leaflet's default marker icon. */
+export function drawMarkerStart(customicon?: IconRecord): void {
+  startTool(() => {
+    const iconOption = customicon ? { icon: customicon } : {};
+    return {
+      key: KEY,
+      firstText: CLICK_MAP_TO_PLACE,
+      trigger: "click",
+      onTrigger: (event: LeafletMouseEvent) => drawMarker(event, iconOption),
+      undo: drawMarkerUndo,
+    };
+  });
+}
+
+function drawMarker(event: LeafletMouseEvent, iconOption: { icon?: IconRecord }): void {
+  const { drawLayer, guidetext } = mapkitState();
+  setGuideText(guidetext, PRESS_ENTER_TO_FINISH);
+  appendValues(session, KEY, [event.latlng.lat, event.latlng.lng]);
+  drawLayer.addLayer(marker(event.latlng, { ...iconOption, riseOnHover: true }));
+}
+
+function drawMarkerUndo(): void {
+  undoLastItem(KEY, 2);
+}
+
+export function drawMarkerGet(): string[] {
+  return recordedValues(session, KEY);
+}

@@ -1,0 +1,82 @@
+/**
+ * What the line and polygon tools share: one shape per activation, built click
+ * by click, with dashed guides from the recorded points to the pointer.
+ */
+import { type LatLng, type LeafletMouseEvent, latLng, type Polygon, type Polyline } from "leaflet";
+import { session } from "../../shell/stores.ts";
+import { mapkitState } from "../state.ts";
+import { drawStop } from "./frame.ts";
+import { setGuideText } from "./guideText.ts";
+import { appendValues, type DrawingKey, recordedValues, writeValues } from "./records.ts";
+
+/** A line or a polygon. */
+type PointShape = Polyline | Polygon;
+
+/** Where the two kinds of shape differ. */
+export interface PointShapeKind<Shape extends PointShape> {
+  key: DrawingKey;
+  /** The guide text after a click that leaves `points` points recorded. */
+  textAfterClick(points: number): string;
+  /** A new, empty shape with the activation's style. */
+  makeShape(): Shape;
+  addClickedPoint(shape: Shape, point: LatLng): void;
+  /** The shape's points after an undo that leaves `points` (never empty). */
+  rebuiltPoints(points: readonly LatLng[]): LatLng[];
+  /** Moves the guides to the pointer; `first` and `latest` are recorded points. */
+  guideTo(pointer: LatLng, first: LatLng, latest: LatLng): void;
+}
+
+export interface PointShapeActivation {
+  addShape(): void;
+  click(event: LeafletMouseEvent): void;
+  /** Takes back the last point; with none left the shape goes and the tool stops. */
+  undo(): void;
+}
+
+function pointsOf(values: readonly string[]): LatLng[] {
+  const points: LatLng[] = [];
+  for (let index = 0; index + 1 < values.length; index += 2) {
+    points.push(latLng(Number(values[index]), Number(values[index + 1])));
+  }
+  return points;
+}
+
+export function pointShapeActivation<Shape extends PointShape>(
+  kind: PointShapeKind<Shape>,
+): PointShapeActivation {
+  const { map, drawLayer, guidetext } = mapkitState();
+  const shape = kind.makeShape();
+  let first: LatLng | undefined;
+  let latest: LatLng | undefined;
+
+  function followPointer(event: LeafletMouseEvent): void {
+    if (first && latest) kind.guideTo(event.latlng, first, latest);
+  }
+
+  return {
+    addShape: () => drawLayer.addLayer(shape),
+    click(event) {
+      const values = appendValues(session, kind.key, [event.latlng.lat, event.latlng.lng]);
+      setGuideText(guidetext, kind.textAfterClick(values / 2));
+      kind.addClickedPoint(shape, event.latlng);
+      first ??= event.latlng;
+      latest = event.latlng;
+      // Leaflet keeps one registration of the same handler, however often it is added.
+      map.on("mousemove", followPointer);
+    },
+    undo() {
+      const rest = recordedValues(session, kind.key).slice(0, -2);
+      writeValues(session, kind.key, rest);
+      const points = pointsOf(rest);
+      first = points[0];
+      latest = points.at(-1);
+      if (points.length > 0) {
+        shape.setLatLngs(kind.rebuiltPoints(points));
+        map.on("mousemove", followPointer);
+      } else {
+        drawLayer.removeLayer(shape);
+        drawStop();
+      }
+    },
+  };
+}

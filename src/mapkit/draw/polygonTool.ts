@@ -1,0 +1,48 @@
+/** The polygon tool: one polygon through the clicked points. */
+import { polygon } from "leaflet";
+import { session } from "../../shell/stores.ts";
+import { fillStyle } from "../shapes.ts";
+import { mapkitState } from "../state.ts";
+import { startTool } from "./frame.ts";
+import { PRESS_ENTER_TO_FINISH } from "./guideText.ts";
+import type { PolygonToolOptions } from "./options.ts";
+import { pointShapeActivation } from "./pointShapeTool.ts";
+import { recordedValues } from "./records.ts";
+
+const KEY = "drawPolygonArray";
+const CLICK_TO_START = "Click to start drawing shape.";
+const CLICK_TO_CONTINUE = "Click to continue drawing shape.";
+
+export function drawPolygonStart(data?: PolygonToolOptions): void {
+  startTool(() => {
+    const { guide1, guide2 } = mapkitState();
+    const {
+      addShape,
+      click: drawPolygon,
+      undo: drawPolygonUndo,
+    } = pointShapeActivation({
+      key: KEY,
+      // A polygon needs three points before there is anything to finish.
+      textAfterClick: (points) => (points < 3 ? CLICK_TO_CONTINUE : PRESS_ENTER_TO_FINISH),
+      makeShape: () => polygon([], fillStyle(data ?? {})),
+      addClickedPoint: (shape, point) => shape.addLatLng(point),
+      rebuiltPoints: (points) => [...points],
+      guideTo: (pointer, first, latest) => {
+        guide1.setLatLngs([latest, pointer]);
+        guide2.setLatLngs([first, pointer]);
+      },
+    });
+    return {
+      key: KEY,
+      firstText: CLICK_TO_START,
+      trigger: "click",
+      onTrigger: drawPolygon,
+      undo: drawPolygonUndo,
+      addShape,
+    };
+  });
+}
+
+export function drawPolygonGet(): string[] {
+  return recordedValues(session, KEY);
+}
