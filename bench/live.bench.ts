@@ -59,12 +59,13 @@ async function refreshSyncTimes(
   browser: Browser,
   serverUrl: string,
   refreshes: number,
-  changeRoute: boolean,
+  { changeRoute = false, quietLog = false } = {},
 ): Promise<number[]> {
   const page = await browser.newPage();
   const stored = bigTrip(100, 2000);
   await storeTrip(page, serverUrl, stored);
   await page.route(GETBUS, answering(busAnswer("1", "1.301,103.851,1.302,103.852")));
+  if (quietLog) await page.addInitScript(() => Object.assign(console, { log: () => undefined }));
   await page.addInitScript(
     ({ count, alternateRoute }) => {
       const times: number[] = [];
@@ -168,38 +169,35 @@ async function soak(browser: Browser, serverUrl: string): Promise<void> {
   await page.close();
 }
 
-/** From putting the live view into a frame to the route, the stops and the rider on the map. */
+/** From putting the live view into the main page's frame to the route, the stops and the rider drawn. */
 async function firstPicture(browser: Browser, serverUrl: string, runs: number): Promise<number[]> {
   const stored = bigTrip(100, 2000);
   const times: number[] = [];
   for (let run = 0; run < runs; run += 1) {
     const context = await browser.newContext();
     const page = await context.newPage();
+    await storeTrip(page, serverUrl, stored);
+    await page.route(GETBUS, answering(busAnswer("1", "1.301,103.851")));
     await page.goto(`${serverUrl}/index.html`);
-    const elapsed = await page.evaluate(
-      ({ entries }) =>
-        new Promise<number>((done) => {
-          for (const [key, value] of Object.entries(entries)) sessionStorage.setItem(key, value);
-          const frame = document.createElement("iframe");
-          frame.style.cssText = "width:360px;height:480px;border:0";
-          const startedAt = performance.now();
-          const drawn = () => {
-            const view = frame.contentDocument;
-            const ready =
-              view?.querySelector('img.leaflet-marker-icon[title="You"]') &&
-              view.querySelectorAll('img.leaflet-marker-icon[src$="stop_marker.png"]').length ===
-                100 &&
-              view.querySelector('path[stroke="#E3141C"]');
-            if (ready) done(performance.now() - startedAt);
-            else requestAnimationFrame(drawn);
-          };
-          requestAnimationFrame(drawn);
-          frame.src = "mapView.html";
-          document.body.append(frame);
-        }),
-      { entries: stored },
+    const navigated = page.waitForEvent("framenavigated", (frame) =>
+      frame.url().endsWith("/mapView.html"),
     );
-    times.push(elapsed);
+    const startedAt = await page.locator("#mapFrame").evaluate((frame) => {
+      (frame as HTMLIFrameElement).src = "mapView.html";
+      return performance.timeOrigin + performance.now();
+    });
+    const liveView = await navigated;
+    const drawnAt = await liveView.waitForFunction(
+      () =>
+        document.querySelector('img.leaflet-marker-icon[title="You"]') &&
+        document.querySelectorAll('img.leaflet-marker-icon[src$="stop_marker.png"]').length ===
+          100 &&
+        document.querySelector('path[stroke="#E3141C"]') &&
+        performance.timeOrigin + performance.now(),
+      undefined,
+      { polling: "raf" },
+    );
+    times.push(Number(await drawnAt.jsonValue()) - startedAt);
     await context.close();
   }
   return times;
@@ -212,12 +210,11 @@ process.env.RIDARA_OUT_DIR = distDir;
 await build({ root, configFile: resolve(root, "vite.config.ts"), logLevel: "warn" });
 const browser = await launchBrowser();
 try {
-  report("refresh_sync_ms", median(await refreshSyncTimes(browser, server.url, 200, false)), "ms");
-  report(
-    "refresh_sync_redraw_ms",
-    median(await refreshSyncTimes(browser, server.url, 100, true)),
-    "ms",
-  );
+  const sync = (options: { changeRoute?: boolean; quietLog?: boolean }) =>
+    refreshSyncTimes(browser, server.url, 200, options).then(median);
+  report("refresh_sync_ms", await sync({}), "ms");
+  report("refresh_sync_quiet_log_ms", await sync({ quietLog: true }), "ms");
+  report("refresh_sync_redraw_ms", await sync({ changeRoute: true }), "ms");
   report("first_picture_ms", median(await firstPicture(browser, server.url, 10)), "ms");
   await soak(browser, server.url);
 } finally {

@@ -2,10 +2,11 @@
  * `addStop` and `addRoute`. A refresh whose stops or route are the ones
  * already drawn leaves them in place; changed data replaces them.
  */
+import { commaList } from "../directory/reading.ts";
 import { log } from "../platform/log.ts";
 import { drawnLayers } from "./drawnLayers.ts";
 import type { LiveViewServices } from "./services.ts";
-import { StoredDataFault, storedList } from "./storedInputs.ts";
+import { StoredDataFault, storedJsonText } from "./storedInputs.ts";
 
 export const STOPS_PREFIX = "STOPS: ";
 export const NO_STOPS_LINE = "STOPS: <NO STOPS FOUND>";
@@ -23,38 +24,43 @@ export function routeAndStops(services: LiveViewServices): {
   const stops = drawnLayers(services.generalLayer);
   const route = drawnLayers(services.generalLayer);
 
+  // A list joined again with commas is the stored text itself, so the log
+  // lines and the unchanged test need no split; only a drawing does.
   return {
     addStop() {
-      const positions = storedList(services.session, "stop");
-      if (!positions) {
+      const stopText = storedJsonText(services.session, "stop");
+      if (stopText === undefined) {
         log(NO_STOPS_LINE);
         stops.replaceUnlessSame(NOTHING_DRAWN, nothing);
         return;
       }
-      const busNumbers = storedList(services.session, "busNo");
-      if (!busNumbers) throw new StoredDataFault("busNo is empty");
-      const stopText = positions.join(",");
+      const busNumbers = storedJsonText(services.session, "busNo");
+      if (busNumbers === undefined) throw new StoredDataFault("busNo is empty");
       log(`${STOPS_PREFIX}${stopText}`);
-      stops.replaceUnlessSame(JSON.stringify([stopText, busNumbers.join(",")]), () =>
+      stops.replaceUnlessSame(JSON.stringify([stopText, busNumbers]), () =>
         services.draw.addMarkers({
-          latlng: positions,
+          latlng: commaList(stopText),
           icon: services.icons.stopMarker,
-          content: busNumbers,
+          content: commaList(busNumbers),
         }),
       );
     },
 
     addRoute() {
-      const points = storedList(services.session, "route");
-      if (!points) {
+      const routeText = storedJsonText(services.session, "route");
+      if (routeText === undefined) {
         log(NO_ROUTE_LINE);
         route.replaceUnlessSame(NOTHING_DRAWN, nothing);
         return;
       }
-      const routeText = points.join(",");
       log(`${ROUTE_PREFIX}${routeText}`);
       route.replaceUnlessSame(routeText, () =>
-        services.draw.addLine({ latlng: points, color: ROUTE_COLOUR, weight: 4, opacity: 1 }),
+        services.draw.addLine({
+          latlng: commaList(routeText),
+          color: ROUTE_COLOUR,
+          weight: 4,
+          opacity: 1,
+        }),
       );
     },
   };

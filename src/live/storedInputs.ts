@@ -2,7 +2,6 @@
  * What the live view reads from the session store that the main page filled.
  * Data that cannot be used ends the step that reads it with `StoredDataFault`.
  */
-import { commaList } from "../directory/reading.ts";
 import type { TextStore } from "../shell/stores.ts";
 
 export class StoredDataFault extends Error {}
@@ -18,10 +17,10 @@ export function storedPosition(session: TextStore): [string, string] {
 }
 
 /**
- * The entries of a list stored as a JSON string literal; `undefined` when the
- * key holds the empty text, which means there is no such data.
+ * The text stored as a JSON string literal; `undefined` when the key holds the
+ * empty text, which means there is no such data.
  */
-export function storedList(session: TextStore, key: string): string[] | undefined {
+export function storedJsonText(session: TextStore, key: string): string | undefined {
   const stored = session.get(key);
   if (stored === null) throw new StoredDataFault(`${key} is not stored`);
   if (stored === "") return undefined;
@@ -32,5 +31,5 @@ export function storedList(session: TextStore, key: string): string[] | undefine
     throw new StoredDataFault(`${key} is not JSON`);
   }
   if (typeof decoded !== "string") throw new StoredDataFault(`${key} does not hold a text`);
-  return commaList(decoded);
+  return decoded;
 }
