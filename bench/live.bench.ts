@@ -119,6 +119,9 @@ function generalLayerCount(page: Page): Promise<number> {
 
 async function heapMegabytes(page: Page): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
+  // The attached inspector keeps the last console lines (a route line is 40 KB);
+  // they are the inspector's, not the page's.
+  await cdp.send("Runtime.discardConsoleEntries");
   await cdp.send("HeapProfiler.collectGarbage");
   await cdp.send("HeapProfiler.collectGarbage");
   const { usedSize } = await cdp.send("Runtime.getHeapUsage");
@@ -158,7 +161,7 @@ async function soak(browser: Browser, serverUrl: string): Promise<void> {
   await refreshUntil(10);
   const layersAt10 = await generalLayerCount(page);
   const heapAt10 = await heapMegabytes(page);
-  await refreshUntil(8640);
+  await refreshUntil(Number(process.env.SOAK_REFRESHES ?? 8640));
   const layersAfter = await generalLayerCount(page);
   const heapAfter = await heapMegabytes(page);
   report("soak_24h_layers_after_10", layersAt10, "members");

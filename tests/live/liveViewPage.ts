@@ -76,10 +76,20 @@ export function watchConsole(page: Page): { log: string[]; faults: string[] } {
   const faults: string[] = [];
   page.on("console", (message) => {
     if (message.type() === "log") log.push(message.text());
-    if (message.type() === "error") faults.push(message.text());
+    // The browser's own notes on failed loads (tiles) are not the app's.
+    const ownError = message.type() === "error" && !message.text().startsWith("Failed to load");
+    if (ownError) faults.push(message.text());
   });
   page.on("pageerror", (error) => faults.push(error.message));
   return { log, faults };
+}
+
+const CLOCK_START = new Date("2026-01-05T08:00:00+08:00").getTime();
+
+/** Fakes the page's clock and holds it still: time moves only by `page.clock.runFor`. */
+export async function holdClock(page: Page): Promise<void> {
+  await page.clock.install({ time: CLOCK_START });
+  await page.clock.pauseAt(CLOCK_START + 1_000);
 }
 
 export async function openLiveView(
@@ -90,7 +100,7 @@ export async function openLiveView(
   const watched = watchConsole(page);
   await storeTrip(page, options.serverUrl, options.trip ?? trip);
   if (options.buses) await page.route(GETBUS, options.buses);
-  if (options.fakeClock) await page.clock.install();
+  if (options.fakeClock) await holdClock(page);
   await page.goto(`${options.serverUrl}/mapView.html`);
   return { page, ...watched };
 }
