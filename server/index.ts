@@ -1,15 +1,33 @@
-/** The embedded server: static files of the built app (placeholder until the directory lands). */
-import { createReadStream } from "node:fs";
-import { stat } from "node:fs/promises";
-import { createServer } from "node:http";
+/**
+ * The embedded server: the directory web service, the tile server, the guides
+ * with their viewer, the fault switchboard and the built app, on one port.
+ */
+import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
-import { extname, join, normalize, sep } from "node:path";
+import { loadCatalogue } from "./catalogue/load.ts";
+import { createDirectoryHandler, DIRECTORY_PATHS } from "./directory/handler.ts";
+import { ADMIN_PATH, handleAdmin } from "./faults/admin.ts";
+import { FaultBoard, type FaultSettings } from "./faults/faults.ts";
+import { createGuideHandlers, GUIDES_PREFIX, guidePath, VIEWER_PATH } from "./guides/handler.ts";
+import { sendText } from "./http/respond.ts";
+import { createStaticHandler } from "./http/statics.ts";
+import { createTileHandler, TILES_PREFIX } from "./tiles/handler.ts";
+import { loadLand } from "./tiles/land.ts";
+import { TileRenderer } from "./tiles/render.ts";
 
 export interface ServerOptions {
+  /** @defaultValue "127.0.0.1" */
   host?: string;
+  /** 0 picks a free port. @defaultValue 8080 */
   port?: number;
   /** The built app to serve at `/`. */
   distDir: string;
+  /** The clock of running services and bus positions. @defaultValue Date.now */
+  now?: () => number;
+  /** Faults in force from the start. @defaultValue none */
+  faults?: FaultSettings;
+  /** The address by which riders reach the server, used in guide addresses. @defaultValue the listening address */
+  publicUrl?: string;
 }
 
 export interface RunningServer {
@@ -18,41 +36,78 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-const CONTENT_TYPES: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".png": "image/png",
-  ".svg": "image/svg+xml",
-  ".json": "application/json",
-};
+const SERVER_DEFAULTS = { host: "127.0.0.1", port: 8080, now: Date.now } as const;
+
+type Handler = (
+  request: IncomingMessage,
+  response: ServerResponse,
+  url: URL,
+) => void | Promise<void>;
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
-  const root = normalize(options.distDir);
+  const { host, port, now } = { ...SERVER_DEFAULTS, ...options };
+  const catalogue = loadCatalogue();
+  const faults = new FaultBoard(options.faults);
+  const timers = new Set<NodeJS.Timeout>();
+  const renderer = new TileRenderer(
+    loadLand(),
+    catalogue.services.map((service) => service.route.points),
+  );
+  let publicOrigin = "";
+  const guides = createGuideHandlers(catalogue, () => publicOrigin);
+  const directory = createDirectoryHandler({
+    catalogue,
+    faults,
+    now,
+    timers,
+    guideUrl: (service) => `${publicOrigin}${guidePath(service)}`,
+  });
+  const tiles = createTileHandler(renderer);
+  const statics = createStaticHandler(options.distDir);
+
+  function route(pathname: string): Handler {
+    if (pathname.startsWith(TILES_PREFIX)) return tiles;
+    if (pathname.startsWith(GUIDES_PREFIX)) return guides.guide;
+    if (pathname === VIEWER_PATH) return guides.viewer;
+    if (pathname === ADMIN_PATH)
+      return (request, response, url) => handleAdmin(request, response, url, faults);
+    return statics;
+  }
+
   const server = createServer(async (request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? "/", "http://x").pathname);
-    const file = normalize(join(root, path.endsWith("/") ? `${path}index.html` : path));
-    if (!file.startsWith(root + sep)) {
-      response.writeHead(404).end();
-      return;
-    }
     try {
-      if (!(await stat(file)).isFile()) throw new Error("not a file");
-      response.writeHead(200, {
-        "Content-Type": CONTENT_TYPES[extname(file)] ?? "application/octet-stream",
-      });
-      createReadStream(file).pipe(response);
-    } catch {
-      response.writeHead(404).end();
+      const target = request.url ?? "/";
+      const queryStart = target.indexOf("?");
+      const path = queryStart === -1 ? target : target.slice(0, queryStart);
+      if (DIRECTORY_PATHS.has(path)) {
+        directory(request, response, queryStart === -1 ? "" : target.slice(queryStart + 1));
+        return;
+      }
+      const url = new URL(target, "http://server");
+      await route(url.pathname)(request, response, url);
+    } catch (error) {
+      // The cause goes to the server's log; the peer gets no stack trace.
+      console.error(error);
+      if (!response.headersSent) sendText(request, response, 500, "Internal Server Error");
+      else response.destroy();
     }
   });
-  await new Promise<void>((done) =>
-    server.listen(options.port ?? 8080, options.host ?? "127.0.0.1", done),
-  );
-  const { port } = server.address() as AddressInfo;
+  await new Promise<void>((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(port, host, resolve);
+  });
+  const address = server.address() as AddressInfo;
+  const url = `http://${host.includes(":") ? `[${host}]` : host}:${address.port}`;
+  publicOrigin = new URL(options.publicUrl ?? url).origin;
   return {
-    url: `http://${options.host ?? "127.0.0.1"}:${port}`,
-    port,
-    close: () => new Promise((done) => server.close(() => done())),
+    url,
+    port: address.port,
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const timer of timers) clearTimeout(timer);
+        timers.clear();
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
   };
 }

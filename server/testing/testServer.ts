@@ -1,0 +1,35 @@
+/** A real embedded server on a free port, with a clock that tests move by hand. */
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Action } from "../directory/query.ts";
+import { type RunningServer, type ServerOptions, startServer } from "../index.ts";
+
+/** 10:00 on a weekday in Singapore (02:00 UTC). */
+export const SINGAPORE_TEN_AM = Date.UTC(2026, 11, 23, 2, 0, 0);
+
+export interface TestServer {
+  server: RunningServer;
+  clock: { now: number };
+  /** `<base>/Controller/pda_controller.jsp?act=…[&id=…]` of the live profile. */
+  directoryUrl(action: Action | string, id?: string): string;
+  close(): Promise<void>;
+}
+
+export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+  const clock = { now: SINGAPORE_TEN_AM };
+  const server = await startServer({
+    host: "127.0.0.1",
+    port: 0,
+    distDir: mkdtempSync(join(tmpdir(), "ridara-dist-")),
+    now: () => clock.now,
+    ...options,
+  });
+  return {
+    server,
+    clock,
+    directoryUrl: (action, id) =>
+      `${server.url}/CorvaneRidara/Controller/pda_controller.jsp?act=${action}${id === undefined ? "" : `&id=${encodeURIComponent(id)}`}`,
+    close: () => server.close(),
+  };
+}

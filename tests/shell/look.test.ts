@@ -1,0 +1,172 @@
+import { mkdir } from "node:fs/promises";
+import { resolve } from "node:path";
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launchBrowser } from "../support/browser.ts";
+import { MainPage, type ScreenId } from "./mainPage.ts";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser?.close());
+
+const SCREENS: ScreenId[] = [
+  "index",
+  "mall",
+  "main",
+  "school",
+  "selection",
+  "schoolselection",
+  "map",
+];
+
+/** Shows one screen as a finished slide would leave it, to look at its layout alone. */
+function showOnly(app: MainPage, screen: ScreenId): Promise<void> {
+  return app.page.evaluate((id) => {
+    for (const element of document.querySelectorAll<HTMLElement>(".screen")) {
+      element.hidden = element.id !== id;
+    }
+  }, screen);
+}
+
+interface Layout {
+  overflowsSideways: boolean;
+  outside: string[];
+  overlapping: string[];
+  unnamed: string[];
+}
+
+function layoutOf(app: MainPage, screen: ScreenId): Promise<Layout> {
+  return app.page.evaluate((id) => {
+    const root = document.getElementById(id) as HTMLElement;
+    const controls = [...root.querySelectorAll<HTMLElement>("button, select, iframe")].filter(
+      (control) => control.getClientRects().length > 0,
+    );
+    const label = (control: HTMLElement) => control.className || control.tagName;
+    const boxes = controls.map((control) => control.getBoundingClientRect());
+    return {
+      overflowsSideways: root.scrollWidth > root.clientWidth,
+      outside: controls
+        .filter((_, i) => {
+          const box = boxes[i] as DOMRect;
+          return box.left < 0 || box.right > innerWidth || box.top < 0 || box.bottom > innerHeight;
+        })
+        .map(label),
+      overlapping: controls
+        .filter((_, i) =>
+          boxes.some((other, j) => {
+            const box = boxes[i] as DOMRect;
+            return (
+              j !== i &&
+              box.left < other.right &&
+              other.left < box.right &&
+              box.top < other.bottom &&
+              other.top < box.bottom
+            );
+          }),
+        )
+        .map(label),
+      unnamed: controls
+        .filter((control) => control.tagName === "BUTTON")
+        .filter((button) => !(button.getAttribute("aria-label") || button.textContent?.trim()))
+        .map(label),
+    };
+  }, screen);
+}
+
+describe.each([
+  [360, 640],
+  [390, 844],
+])("at %i x %i", (width, height) => {
+  it.each(SCREENS)("%s fits the phone with named controls", async (screen) => {
+    const app = await MainPage.open(browser, { viewport: { width, height } });
+    await showOnly(app, screen);
+    await app.page.$eval("#mapFrame", (frame) => {
+      (frame as HTMLIFrameElement).style.height = `${(window.innerHeight / 100) * 60}px`;
+    });
+    expect(await layoutOf(app, screen)).toEqual({
+      overflowsSideways: false,
+      outside: [],
+      overlapping: [],
+      unnamed: [],
+    });
+    await app.close();
+  });
+});
+
+describe("on a desktop", () => {
+  it("the screens sit in a centred phone-width column", async () => {
+    const app = await MainPage.open(browser, { viewport: { width: 1280, height: 800 } });
+    const column = await app.page.$eval("#index", (screen) => {
+      const { left, width } = screen.getBoundingClientRect();
+      return { left, width };
+    });
+    expect(column).toEqual({ left: 400, width: 480 });
+    await app.close();
+  });
+});
+
+describe("slides", () => {
+  it("animate forward and reverse and leave exactly one screen showing", async () => {
+    const app = await MainPage.open(browser, { reducedMotion: false });
+    await app.tapTile("premium_btn");
+    expect(await app.showingScreens()).toEqual(["index", "main"]);
+    expect(await app.page.$eval("#main", (screen) => screen.className)).toBe(
+      "screen slide-in forward",
+    );
+    await app.waitForScreen("main");
+
+    await app.back("main");
+    expect(await app.page.$eval("#main", (screen) => screen.className)).toBe(
+      "screen slide-out reverse",
+    );
+    await app.waitForScreen("index");
+    expect(await app.page.$$eval(".slide-in, .slide-out", (sliding) => sliding.length)).toBe(0);
+    await app.close();
+  });
+
+  it("a change during a slide ends that slide first", async () => {
+    const app = await MainPage.open(browser, { reducedMotion: false });
+    await app.tapTile("premium_btn");
+    await app.pressBackKey();
+    expect(await app.showingScreens()).toEqual(["index", "main"]);
+    await app.waitForScreen("index");
+    expect(await app.page.$$eval(".slide-in, .slide-out", (sliding) => sliding.length)).toBe(0);
+    await app.close();
+  });
+});
+
+describe("press feedback", () => {
+  it("dims a tile while pressed and drops the press when the finger slides away", async () => {
+    const app = await MainPage.open(browser);
+    const opacity = () => app.page.$eval("#premium_btn", (tile) => getComputedStyle(tile).opacity);
+    const box = await app.page.$eval("#premium_btn", (tile) => {
+      const { x, y, width, height } = tile.getBoundingClientRect();
+      return { x: x + width / 2, y: y + height / 2 };
+    });
+    await app.page.mouse.move(box.x, box.y);
+    await app.page.mouse.down();
+    expect(await opacity()).toBe("0.8");
+    await app.page.mouse.move(box.x, box.y + 300);
+    expect(await opacity()).toBe("1");
+    await app.page.mouse.up();
+    expect(await app.showingScreens()).toEqual(["index"]);
+    await app.close();
+  });
+});
+
+describe("the picture of index", () => {
+  it("is saved for the README at 390 x 844", async () => {
+    const app = await MainPage.open(browser, {
+      viewport: { width: 390, height: 844 },
+      contextOptions: { deviceScaleFactor: 2 },
+    });
+    await app.page.evaluate(() => document.fonts.ready);
+    const docs = resolve(import.meta.dirname, "../../docs");
+    await mkdir(docs, { recursive: true });
+    const picture = await app.page.screenshot({ path: resolve(docs, "index.png") });
+    expect(picture.length).toBeGreaterThan(10_000);
+    await app.close();
+  });
+});

@@ -1,0 +1,156 @@
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launchBrowser } from "../support/browser.ts";
+import { LISTS, MainPage } from "./mainPage.ts";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser?.close());
+
+const LOCATION_ALERT = "Fail to get your current location. Please turn on your location service.";
+
+/** The element a tap at the centre of `selector` would reach. */
+function hitAt(app: MainPage, selector: string): Promise<string> {
+  return app.page.$eval(selector, (target) => {
+    const box = target.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return hit?.closest("[id]")?.id ?? "";
+  });
+}
+
+describe("the alert", () => {
+  it("is a centred 250 px modal with a red title bar, focused on its button", async () => {
+    const app = await MainPage.open(browser, { clock: true });
+    await app.reach("school");
+    await app.submit("school");
+
+    const look = await app.page.evaluate(() => {
+      const popup = document.querySelector("#alertPopup") as HTMLElement;
+      const title = getComputedStyle(document.querySelector("#alertTitle") as HTMLElement);
+      const box = popup.getBoundingClientRect();
+      return {
+        width: box.width,
+        centreX: Math.round(box.x + box.width / 2),
+        centreY: Math.round(box.y + box.height / 2),
+        titleBackground: title.backgroundColor,
+        titleColour: title.color,
+        titleWeight: title.fontWeight,
+        focused: document.activeElement?.id,
+      };
+    });
+    expect(look).toEqual({
+      width: 250,
+      centreX: 195,
+      centreY: 422,
+      titleBackground: "rgb(211, 47, 47)",
+      titleColour: "rgb(255, 255, 255)",
+      titleWeight: "700",
+      focused: "alertBtn",
+    });
+    await app.close();
+  });
+
+  it("is closed by its button only: not by a tap outside, nor by Escape", async () => {
+    const app = await MainPage.open(browser, { clock: true });
+    await app.reach("school");
+    await app.submit("school");
+    await app.page.mouse.click(10, 10);
+    for (let press = 0; press < 3; press += 1) await app.page.keyboard.press("Escape");
+    expect(await app.isOpen("alertPopup")).toBe(true);
+    expect(await hitAt(app, "#school .back_btn")).not.toBe("school");
+
+    await app.page.click("#alertBtn");
+    expect(await app.isOpen("alertPopup")).toBe(false);
+    await app.close();
+  });
+
+  it("shows two alerts in a row, each with its own text", async () => {
+    const app = await MainPage.open(browser, { clock: true });
+    await app.reach("school");
+    await app.submit("school");
+    expect(await app.text("#alertText")).toBe("Please select school to proceed.");
+    await app.page.click("#alertBtn");
+
+    await app.tapLogo("school");
+    await app.reach("selection");
+    await app.submit("selection");
+    expect(await app.isOpen("alertPopup")).toBe(true);
+    expect(await app.text("#alertText")).toBe("Please select bus service to proceed.");
+    await app.page.click("#alertBtn");
+    expect(await app.isOpen("alertPopup")).toBe(false);
+    await app.close();
+  });
+
+  it("darkens its button while pressed, until released or the press slides away", async () => {
+    const app = await MainPage.open(browser, { clock: true });
+    await app.reach("school");
+    await app.submit("school");
+    const background = () =>
+      app.page.$eval("#alertBtn", (button) => getComputedStyle(button).backgroundColor);
+    const box = await app.page.$eval("#alertBtn", (button) => {
+      const { x, y, width, height } = button.getBoundingClientRect();
+      return { x: x + width / 2, y: y + height / 2 };
+    });
+    await app.page.mouse.move(box.x, box.y);
+    await app.page.mouse.down();
+    expect(await background()).toBe("rgb(178, 178, 178)");
+    await app.page.mouse.move(box.x, box.y - 200);
+    expect(await background()).toBe("rgb(255, 255, 255)");
+    await app.page.mouse.up();
+    expect(await app.isOpen("alertPopup")).toBe(true);
+    await app.close();
+  });
+});
+
+describe("the loading overlay", () => {
+  it("lies above a popup that opens while it shows, and takes its touches", async () => {
+    const app = await MainPage.open(browser, { clock: true, location: "held" });
+    await app.tapTile("mall_btn");
+    await app.answerLocation({ failure: "Timeout expired" });
+    expect(await app.isOpen("alertPopup")).toBe(true);
+    expect(await app.text("#alertText")).toBe(LOCATION_ALERT);
+    expect(await hitAt(app, "#alertBtn")).toBe("lockScreen");
+    await app.page.mouse.click(195, 422);
+    expect(await app.isOpen("alertPopup")).toBe(true);
+
+    await app.fillList("mall", LISTS.mall);
+    await app.tick(1000);
+    await app.waitForScreen("mall");
+    expect(await app.isOpen("lockScreen")).toBe(false);
+    expect(await hitAt(app, "#alertBtn")).toBe("alertBtn");
+    expect(await app.page.evaluate(() => document.activeElement?.id)).toBe("alertBtn");
+    await app.page.click("#alertBtn");
+    expect(await app.isOpen("alertPopup")).toBe(false);
+    await app.close();
+  });
+
+  it("takes every touch on the screens while it shows, and Escape does not hide it", async () => {
+    const app = await MainPage.open(browser, { clock: true });
+    await app.tapTile("mall_btn");
+    expect(await hitAt(app, "#premium_btn")).toBe("lockScreen");
+    await app.page.mouse.click(195, 300);
+    await app.page.keyboard.press("Escape");
+    await app.page.keyboard.press("Escape");
+    expect(await app.isOpen("lockScreen")).toBe(true);
+    expect(await app.session()).toEqual({ type: "mall" });
+    expect(await app.showingScreens()).toEqual(["index"]);
+    await app.close();
+  });
+
+  it("fades in and out", async () => {
+    const app = await MainPage.open(browser, { clock: true, reducedMotion: false });
+    await app.tapTile("mall_btn");
+    const fade = await app.page.$eval(
+      "#lockScreen",
+      (overlay) => getComputedStyle(overlay).transitionProperty,
+    );
+    expect(fade).toContain("opacity");
+    await app.tick(15_000);
+    await app.page.waitForFunction(
+      () => getComputedStyle(document.querySelector("#lockScreen") as Element).display === "none",
+    );
+    await app.close();
+  });
+});

@@ -1,0 +1,101 @@
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launchBrowser } from "../support/browser.ts";
+import { type Keys, type LocationAnswer, MainPage } from "./mainPage.ts";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser?.close());
+
+const LOCATION_ALERT = "Fail to get your current location. Please turn on your location service.";
+
+describe("start-up", () => {
+  it("shows index with the version label and asks once for the position", async () => {
+    const app = await MainPage.open(browser);
+    expect(await app.showingScreens()).toEqual(["index"]);
+    expect(await app.text("#version")).toBe("v1.1.1");
+    expect(await app.page.isVisible("#city_btn")).toBe(false);
+    expect(await app.page.evaluate(() => window.locationRequests)).toEqual([
+      { enableHighAccuracy: true, timeout: 10000 },
+    ]);
+    expect(app.logLines[0]).toBe("Getting user's location...");
+    for (const popup of ["alertPopup", "confirmPopup", "simplePopup", "lockScreen"]) {
+      expect(await app.isOpen(popup)).toBe(false);
+    }
+    expect(await app.text("#lockText")).toBe("");
+    await app.close();
+  });
+});
+
+describe("locateUser", () => {
+  it.each<[string, LocationAnswer, Keys, string[], string | null]>([
+    [
+      "a position is stored as its shortest texts",
+      { position: { latitude: 1.335387, longitude: 103.883366 } },
+      { userlat: "1.335387", userlng: "103.883366" },
+      [],
+      null,
+    ],
+    [
+      "a time-out stores the centre of Singapore and tells the rider",
+      { failure: "Timeout expired" },
+      { userlat: "1.290270", userlng: "103.851959" },
+      ["LocateUser(): Timeout expired"],
+      LOCATION_ALERT,
+    ],
+    [
+      "a refusal only logs",
+      { failure: "User denied Geolocation" },
+      {},
+      ["LocateUser(): User denied Geolocation"],
+      null,
+    ],
+  ])("%s", async (_name, location, keys, lines, alert) => {
+    const app = await MainPage.open(browser, { location });
+    await app.page.waitForFunction(() => window.locationRequests?.length === 1);
+    await app.page.evaluate(() => new Promise((settle) => setTimeout(settle, 0)));
+    expect(await app.session()).toEqual(keys);
+    expect(app.logLines).toEqual(["Getting user's location...", ...lines]);
+    expect(await app.isOpen("alertPopup")).toBe(alert !== null);
+    if (alert) expect(await app.text("#alertText")).toBe(alert);
+    await app.close();
+  });
+});
+
+describe("a store that throws", () => {
+  it.each([
+    [
+      "on every write",
+      () => {
+        Storage.prototype.setItem = () => {
+          throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+        };
+      },
+    ],
+    [
+      "when it is reached at all",
+      () => {
+        for (const name of ["sessionStorage", "localStorage"]) {
+          Object.defineProperty(window, name, {
+            get: () => {
+              throw new DOMException("Access is denied.", "SecurityError");
+            },
+          });
+        }
+      },
+    ],
+  ])("%s does not break navigation", async (_name, before) => {
+    const app = await MainPage.open(browser, { before });
+    expect(await app.text("#version")).toBe("v1.1.1");
+    await app.tapTile("premium_btn");
+    await app.waitForScreen("main");
+    await app.back("main");
+    await app.waitForScreen("index");
+    await app.pressBackKey();
+    expect(await app.isOpen("confirmPopup")).toBe(true);
+    expect(app.logLines.some((line) => /^Session store write failed: /.test(line))).toBe(true);
+    await app.close();
+  });
+});

@@ -1,0 +1,114 @@
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launchBrowser } from "../support/browser.ts";
+import { LISTS, MainPage } from "./mainPage.ts";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser?.close());
+
+const CONNECTION_FAILURE =
+  "Failed to connect to server. Please check your network connection and try again.";
+
+async function overlay(app: MainPage): Promise<{ shown: boolean; text: string }> {
+  return { shown: await app.isOpen("lockScreen"), text: await app.text("#lockText") };
+}
+
+describe("a list wait", () => {
+  it("shows the overlay at once and changes at the check after the list fills", async () => {
+    const app = await MainPage.open(browser, { clock: true });
+    await app.tapTile("mall_btn");
+    expect(await overlay(app)).toEqual({ shown: true, text: "Loading..." });
+    expect(await app.page.getAttribute("#lockText", "aria-live")).toBe("polite");
+
+    await app.tick(500);
+    await app.fillList("mall", LISTS.mall);
+    await app.tick(499);
+    expect(await app.showingScreens()).toEqual(["index"]);
+
+    await app.tick(1);
+    await app.waitForScreen("mall");
+    expect((await overlay(app)).shown).toBe(false);
+    expect(app.logLines.at(-1)).toBe("Mall Selected");
+    await app.close();
+  });
+
+  it("gives up at the sixteenth check, about 15 s on, with the connection-failure alert", async () => {
+    const app = await MainPage.open(browser, { clock: true });
+    await app.tapTile("mall_btn");
+    await app.tick(14_999);
+    expect((await overlay(app)).shown).toBe(true);
+    expect(await app.isOpen("alertPopup")).toBe(false);
+
+    await app.tick(1);
+    expect((await overlay(app)).shown).toBe(false);
+    expect(await app.isOpen("alertPopup")).toBe(true);
+    expect(await app.text("#alertText")).toBe(CONNECTION_FAILURE);
+    expect(await app.text("#alertTitle")).toBe("Ridara");
+    expect(await app.text("#alertBtn")).toBe("OK");
+    expect(await app.showingScreens()).toEqual(["index"]);
+    expect(await app.session()).toEqual({ type: "mall" });
+
+    // The wait has ended: a list that fills later changes nothing.
+    await app.page.click("#alertBtn");
+    await app.fillList("mall", LISTS.mall);
+    await app.tick(5000);
+    expect(await app.showingScreens()).toEqual(["index"]);
+    await app.close();
+  });
+
+  it.each([
+    ["no option at all counts as loaded", 0, "mall"],
+    ["exactly one option never does", 1, "index"],
+    ["two options count as loaded", 2, "mall"],
+  ] as const)("%s", async (_name, options, screen) => {
+    const app = await MainPage.open(browser, { clock: true });
+    await app.tapTile("mall_btn");
+    await app.emptyList("mall");
+    await app.fillList("mall", LISTS.mall.slice(0, options));
+    await app.tick(1000);
+    await app.waitForScreen(screen);
+    expect((await overlay(app)).shown).toBe(screen === "index");
+    await app.close();
+  });
+
+  it("logs the school chosen when the school bus list is found filled", async () => {
+    const app = await MainPage.open(browser, { clock: true });
+    await app.reach("school");
+    await app.choose("school", "s1");
+    await app.submit("school");
+    await app.choose("school", "s2");
+    await app.fillList("schoolselection", LISTS.schoolselection);
+    await app.tick(1000);
+    await app.waitForScreen("schoolselection");
+    expect(app.logLines.at(-1)).toBe("Beta SchoolSelected");
+    await app.close();
+  });
+});
+
+describe("two waits on the one counter", () => {
+  it("a second start puts the give-up off; then both give up about 7.5 s after it", async () => {
+    const app = await MainPage.open(browser, { clock: true });
+    await app.tapTile("mall_btn");
+    await app.tick(5500);
+    // The overlay covers the tiles; the school tile is pressed the way code would press it.
+    await app.pressDirectly("#school_btn");
+
+    await app.tick(7499);
+    expect(await app.isOpen("alertPopup")).toBe(false);
+    expect((await overlay(app)).shown).toBe(true);
+
+    await app.tick(1);
+    expect(await app.isOpen("alertPopup")).toBe(true);
+    expect((await overlay(app)).shown).toBe(false);
+    await app.page.click("#alertBtn");
+
+    await app.tick(500);
+    expect(await app.isOpen("alertPopup")).toBe(true);
+    expect((await overlay(app)).shown).toBe(false);
+    expect(await app.text("#alertText")).toBe(CONNECTION_FAILURE);
+    await app.close();
+  });
+});
