@@ -1,6 +1,64 @@
+/**
+ * The browser's stand-in for the phone runtime's in-app browser: a full-page
+ * window of our own over the app, an `iframe` under a bar with a close control.
+ * It loads hidden and appears on `show()`; closing it removes it, page and all.
+ */
 import type { InAppWindow } from "./platform.ts";
 
-/** The browser's stand-in for the in-app browser: a full-page window of our own. */
-export function openInAppWindow(_url: string): InAppWindow {
-  return { show: () => undefined };
+const SVG_NAMESPACE = "http://www.w3.org/2000/svg";
+
+const OVERLAY_STYLE = "position:fixed;inset:0;z-index:2000;flex-direction:column;background:#fff";
+const BAR_STYLE = "flex:none;display:flex;justify-content:flex-end;background:#222;padding:4px";
+const CLOSE_STYLE =
+  "width:40px;height:40px;padding:8px;border:0;background:transparent;cursor:pointer";
+const FRAME_STYLE = "flex:1;width:100%;border:0";
+
+/** A cross of two white strokes, drawn here rather than taken from an icon set. */
+function closeIcon(document: Document): SVGSVGElement {
+  const icon = document.createElementNS(SVG_NAMESPACE, "svg");
+  icon.setAttribute("viewBox", "0 0 24 24");
+  icon.setAttribute("width", "24");
+  icon.setAttribute("height", "24");
+  icon.setAttribute("aria-hidden", "true");
+  const cross = document.createElementNS(SVG_NAMESPACE, "path");
+  cross.setAttribute("d", "M5 5 L19 19 M19 5 L5 19");
+  cross.setAttribute("stroke", "#fff");
+  cross.setAttribute("stroke-width", "2.5");
+  cross.setAttribute("stroke-linecap", "round");
+  icon.append(cross);
+  return icon;
+}
+
+export function openInAppWindow(url: string, parent: HTMLElement = document.body): InAppWindow {
+  const document = parent.ownerDocument;
+  const overlay = document.createElement("div");
+  overlay.className = "inAppWindow";
+  overlay.style.cssText = OVERLAY_STYLE;
+  // Loaded out of sight: the frame fetches its page while the window is not shown.
+  overlay.style.display = "none";
+
+  const bar = document.createElement("div");
+  bar.style.cssText = BAR_STYLE;
+  const close = document.createElement("button");
+  close.type = "button";
+  close.className = "inAppWindow_close";
+  close.setAttribute("aria-label", "Close");
+  close.style.cssText = CLOSE_STYLE;
+  close.append(closeIcon(document));
+  close.addEventListener("click", () => overlay.remove(), { once: true });
+  bar.append(close);
+
+  const frame = document.createElement("iframe");
+  frame.className = "inAppWindow_frame";
+  frame.title = "Guide";
+  frame.style.cssText = FRAME_STYLE;
+  frame.src = url;
+
+  overlay.append(bar, frame);
+  parent.append(overlay);
+  return {
+    show: () => {
+      overlay.style.display = "flex";
+    },
+  };
 }

@@ -1,0 +1,74 @@
+/**
+ * The guide lookup: the service's PDF guide, shown through the online document
+ * viewer in an in-app browser window that loads out of sight under the overlay.
+ */
+import { viewerUrl } from "../config.ts";
+import { platform } from "../platform/index.ts";
+import { log } from "../platform/log.ts";
+import type { InAppWindow } from "../platform/platform.ts";
+import { hideLockScreen, LOADING_TEXT, showLockScreen } from "../shell/lockScreen.ts";
+import { databaseIP } from "../shell/pageState.ts";
+import { showConnectionFailure } from "../shell/popups.ts";
+import { session } from "../shell/stores.ts";
+import { isWebAddress, viewerAddress } from "./guideAddress.ts";
+import { readGuide } from "./guideReading.ts";
+import { readToEnd } from "./reading.ts";
+import { directoryUrl, requestDirectory } from "./request.ts";
+
+const GETTING_GUIDE = "Getting PDF-Guide for Bus_ID: ";
+const FAILURE_STATUS = "getGuide() Status 0";
+const REQUEST_ERROR = "getGuide() Error.";
+const UNREADABLE = "getGuide() The answer could not be read.";
+const NOT_WEB_ADDRESS = "getGuide() Not a web address: ";
+
+const OPEN_DELAY_MS = 200;
+const SHOW_DELAY_MS = 4000;
+
+/** The in-app browser's options by platform name; a platform not named here opens nothing. */
+const GUIDE_WINDOW_FEATURES: Readonly<Record<string, string>> = {
+  Android: "hidden=yes,location=no",
+  iOS: "hidden=yes,location=no,disallowoverscroll=yes,enableViewportScale=yes",
+  browser: "hidden=yes,location=no",
+};
+
+function failGuide(logLine: string): void {
+  log(logLine);
+  hideLockScreen();
+  showConnectionFailure();
+}
+
+function openGuide(guide: string): void {
+  const name = platform.platformName();
+  const features = Object.hasOwn(GUIDE_WINDOW_FEATURES, name)
+    ? GUIDE_WINDOW_FEATURES[name]
+    : undefined;
+  let guideWindow: InAppWindow | undefined;
+  if (features !== undefined) {
+    setTimeout(() => {
+      guideWindow = platform.openInAppBrowser(viewerAddress(viewerUrl, guide), features);
+    }, OPEN_DELAY_MS);
+  }
+  setTimeout(() => {
+    hideLockScreen();
+    guideWindow?.show();
+  }, SHOW_DELAY_MS);
+}
+
+function onGuideAnswer(answer: Document): void {
+  const reading = readToEnd(() => readGuide(answer));
+  // The overlay must not stay when the answer cannot be read.
+  if (reading === undefined) failGuide(UNREADABLE);
+  else if (reading.kind === "failureStatus") failGuide(FAILURE_STATUS);
+  else if (!isWebAddress(reading.address)) failGuide(`${NOT_WEB_ADDRESS}${reading.address}`);
+  else openGuide(reading.address);
+}
+
+/** Reads `bus`; everything after the request follows from its answer and two timers. */
+export function lookUpGuide(): void {
+  showLockScreen(LOADING_TEXT);
+  const bus = session.get("bus") ?? "";
+  log(`${GETTING_GUIDE}${bus}...`);
+  requestDirectory(directoryUrl(databaseIP(), "getguideurl", bus), onGuideAnswer, () =>
+    failGuide(REQUEST_ERROR),
+  );
+}

@@ -1,0 +1,331 @@
+/** The two roads of a submitted service: the route fetch with the track wait, and the guide. */
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, inject, it, type TestContext } from "vitest";
+import { launchBrowser } from "../support/browser.ts";
+import { type DirectoryAnswer, MainPage, type OpenOptions } from "./support/mainPage.ts";
+
+const CONNECTION_FAILURE =
+  "Failed to connect to server. Please check your network connection and try again.";
+const RIDER = { latitude: 1.3521, longitude: 103.8198 };
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser?.close());
+
+async function open(test: TestContext, options: OpenOptions): Promise<MainPage> {
+  const main = await MainPage.open(browser, inject("serverUrl"), options);
+  test.onTestFinished(() => main.close());
+  return main;
+}
+
+/** Premium services through `main` to `selection`, then the service `bus` submitted. */
+async function submitPremium(
+  test: TestContext,
+  preference: "track" | "details",
+  bus: string,
+  options: OpenOptions,
+  servicesFixture = "services-premium-active",
+): Promise<MainPage> {
+  const page = await open(test, {
+    ...options,
+    answers: { getservices: { fixture: servicesFixture }, ...options.answers },
+  });
+  await page.tap("#premium_btn");
+  await page.tapAndLoad(preference === "track" ? "#track_btn" : "#details_btn", 0);
+  await page.screen();
+  await page.select("selection", bus);
+  await page.tap("#selection .submit_btn");
+  return page;
+}
+
+function mapFrame(page: MainPage) {
+  return page.page.evaluate(() => {
+    const frame = document.getElementById("mapFrame") as HTMLIFrameElement;
+    return { src: frame.src, height: frame.style.height, innerHeight: window.innerHeight };
+  });
+}
+
+describe.concurrent("tracking", () => {
+  it("fetches the route, waits for it, then opens map with the service's name and the live view", async (test) => {
+    const page = await submitPremium(test, "track", "PR2", {
+      position: RIDER,
+      answers: { getroute: { fixture: "route-read" } },
+    });
+    expect(page.logs).toContain(
+      `getroute_url: ${inject("serverUrl")}/CorvaneRidara/Controller/pda_controller.jsp?act=getroute&id=PR2`,
+    );
+    expect(page.logs.slice(-3)).toEqual(["userlat: 1.3521", "route: null", "stop: null"]);
+    expect(await page.lockText()).toBe("Loading...");
+
+    await page.answered(2);
+    expect(await page.session("route", "stop", "busNo")).toEqual({
+      route: '"1.30,103.80,1.31,103.81"',
+      stop: '"1.30,103.80,1.31,103.81"',
+      busNo: '"12,12A"',
+    });
+    await page.runFor(1000);
+    expect(page.logs.slice(-3)).toEqual([
+      "userlat: 1.3521",
+      'route: "1.30,103.80,1.31,103.81"',
+      'stop: "1.30,103.80,1.31,103.81"',
+    ]);
+    expect(await page.page.textContent("#mapTitle")).toBe("PR2 Bedok");
+    const frame = await mapFrame(page);
+    expect(frame.src).toBe(`${inject("serverUrl")}/mapView.html`);
+    expect(frame.height).toBe(`${(frame.innerHeight / 100) * 60}px`);
+    expect(await page.screen()).toBe("selection");
+
+    await page.runFor(500);
+    expect(await page.screen()).toBe("map");
+    expect(await page.lockText()).toBeNull();
+  });
+
+  it("opens map without route or stops for a school service (status 2)", async (test) => {
+    const page = await submitPremium(test, "track", "PR1", {
+      position: RIDER,
+      answers: { getroute: { fixture: "route-school-service" } },
+    });
+    await page.answered(2);
+    expect(page.logs).toContain("getRoute(): Service is a School.");
+    expect(await page.session("route", "stop", "busNo")).toEqual({
+      route: "",
+      stop: "",
+      busNo: "",
+    });
+    await page.runFor(1500);
+    expect(await page.screen()).toBe("map");
+  });
+
+  it("shows a name with angle brackets as text and puts its id into the address encoded", async (test) => {
+    const page = await submitPremium(
+      test,
+      "track",
+      "PR&1",
+      { position: RIDER, answers: { getroute: { fixture: "route-no-busno" } } },
+      "services-name-angle-brackets",
+    );
+    expect(page.logs).toContain(
+      `getroute_url: ${inject("serverUrl")}/CorvaneRidara/Controller/pda_controller.jsp?act=getroute&id=PR%261`,
+    );
+    await page.answered(2);
+    await page.runFor(1500);
+    expect(await page.screen()).toBe("map");
+    expect(await page.page.textContent("#mapTitle")).toBe("<b>Express</b> & Co");
+    expect(await page.page.$$("#mapTitle b")).toHaveLength(0);
+    expect(await page.session("busNo")).toEqual({ busNo: null });
+  });
+
+  it("loads the live view afresh when the frame still holds one", async (test) => {
+    const page = await submitPremium(test, "track", "PR2", {
+      position: RIDER,
+      answers: { getroute: { fixture: "route-read" } },
+    });
+    let liveViewLoads = 0;
+    page.page.on("framenavigated", (frame) => {
+      if (frame.url().endsWith("/mapView.html")) liveViewLoads += 1;
+    });
+    await page.answered(2);
+    await page.runFor(1500);
+    expect(await page.screen()).toBe("map");
+    // The back key leaves the live view in the frame.
+    await page.pressBackKey();
+    expect(await page.screen()).toBe("selection");
+    await page.tap("#selection .submit_btn");
+    await page.answered(3);
+    await page.runFor(1500);
+    expect(await page.screen()).toBe("map");
+    await page.until(async () => liveViewLoads === 2);
+  });
+
+  it("gives up with the alert when the rider's position never comes", async (test) => {
+    const page = await submitPremium(test, "track", "PR2", {
+      answers: { getroute: { fixture: "route-read" } },
+    });
+    await page.answered(2);
+    await page.runFor(14_000);
+    expect(await page.lockText()).toBe("Loading...");
+    await page.runFor(1000);
+    expect(await page.lockText()).toBeNull();
+    expect(await page.alertText()).toBe(CONNECTION_FAILURE);
+    expect(await page.screen()).toBe("selection");
+  });
+
+  it("tells the rider at once of a failure status, and again when the wait gives up", async (test) => {
+    const page = await submitPremium(test, "track", "PR2", {
+      position: RIDER,
+      answers: { getroute: { fixture: "route-failure-status" } },
+    });
+    await page.answered(2);
+    expect(page.logs).toContain("getRoute() Status 0.");
+    expect(await page.lockText()).toBeNull();
+    expect(await page.alertText()).toBe(CONNECTION_FAILURE);
+    await page.closeAlert();
+    await page.runFor(1000);
+    expect(await page.lockText()).toBe("Loading...");
+    await page.runFor(14_000);
+    expect(await page.alertText()).toBe(CONNECTION_FAILURE);
+    expect(await page.session("route", "stop")).toEqual({ route: null, stop: null });
+  });
+
+  it.for([
+    [{ noAnswer: true }, "getRoute() Error: Not connect.\n Verify Network."],
+    [
+      { body: "<h1>Not Found</h1>", status: 404 },
+      "getRoute() Error: Requested page not found. [404]",
+    ],
+    [{ body: "trace", status: 500 }, "getRoute() Error: Internal Server Error [500]."],
+    [
+      { body: "Service Unavailable", status: 503 },
+      "getRoute() Error: Uncaught Error.\nService Unavailable",
+    ],
+  ] satisfies [DirectoryAnswer, string][])(
+    "a failed route request logs %j",
+    async ([answer, line], test) => {
+      const page = await submitPremium(test, "track", "PR2", {
+        position: RIDER,
+        answers: { getroute: answer },
+      });
+      await page.answered(2);
+      expect(page.logs).toContain(line);
+      expect(await page.alertText()).toBe(CONNECTION_FAILURE);
+      expect(await page.lockText()).toBeNull();
+    },
+  );
+});
+
+const GUIDE = "https://guides.example.com/PR1.pdf?v=2&lang=en";
+
+/** The phone runtime's in-app browser, recording what the app asks of it. */
+function phoneRuntime(platform: string): string {
+  return `(() => {
+    window.guideWindows = [];
+    window.device = { platform: ${JSON.stringify(platform)} };
+    window.cordova = { InAppBrowser: { open(url, target, features) {
+      const opened = { url, target, features, shown: 0 };
+      window.guideWindows.push(opened);
+      return { show() { opened.shown += 1; } };
+    } } };
+  })();`;
+}
+
+interface OpenedWindow {
+  url: string;
+  target: string;
+  features: string;
+  shown: number;
+}
+
+function guideWindows(page: MainPage): Promise<OpenedWindow[]> {
+  return page.page.evaluate(
+    () => (window as unknown as { guideWindows: OpenedWindow[] }).guideWindows,
+  );
+}
+
+function inAppWindow(page: MainPage) {
+  return page.page.evaluate(() => {
+    const overlay = document.querySelector<HTMLElement>(".inAppWindow");
+    const frame = overlay?.querySelector("iframe");
+    return overlay && frame
+      ? { shown: getComputedStyle(overlay).display !== "none", src: frame.src }
+      : null;
+  });
+}
+
+describe.concurrent("the guide", () => {
+  it("opens the guide through the viewer in our own window in a browser: hidden at 200 ms, shown at 4000 ms", async (test) => {
+    const page = await submitPremium(test, "details", "PR4", {
+      answers: { getguideurl: { fixture: "guide-read" } },
+    });
+    await page.page.route(`${inject("serverUrl")}/viewer?**`, (route) =>
+      route.fulfill({ contentType: "text/html", body: "<title>viewer</title>" }),
+    );
+    expect(await page.lockText()).toBe("Loading...");
+    expect(page.logs).toContain("Getting PDF-Guide for Bus_ID: PR4...");
+    await page.answered(2);
+    await page.runFor(199);
+    expect(await inAppWindow(page)).toBeNull();
+    await page.runFor(1);
+    expect(await inAppWindow(page)).toEqual({
+      shown: false,
+      src: `${inject("serverUrl")}/viewer?url=${encodeURIComponent(GUIDE)}`,
+    });
+    await page.runFor(3799);
+    expect(await page.lockText()).toBe("Loading...");
+    await page.runFor(1);
+    expect(await page.lockText()).toBeNull();
+    expect(await inAppWindow(page)).toMatchObject({ shown: true });
+
+    await page.tap(".inAppWindow_close");
+    expect(await inAppWindow(page)).toBeNull();
+    expect(await page.screen()).toBe("selection");
+  });
+
+  it.for([
+    ["Android", "hidden=yes,location=no"],
+    ["iOS", "hidden=yes,location=no,disallowoverscroll=yes,enableViewportScale=yes"],
+  ] satisfies [string, string][])(
+    "opens the runtime's in-app browser on %s with %s",
+    async ([platform, features], test) => {
+      const page = await submitPremium(test, "details", "PR4", {
+        initScript: phoneRuntime(platform),
+        answers: { getguideurl: { fixture: "guide-read" } },
+      });
+      await page.answered(2);
+      await page.runFor(200);
+      const viewer = `${inject("serverUrl")}/viewer?url=${encodeURIComponent(GUIDE)}`;
+      expect(await guideWindows(page)).toEqual([
+        { url: viewer, target: "_blank", features, shown: 0 },
+      ]);
+      await page.runFor(3800);
+      expect(await guideWindows(page)).toEqual([
+        { url: viewer, target: "_blank", features, shown: 1 },
+      ]);
+      expect(await page.lockText()).toBeNull();
+    },
+  );
+
+  it("opens nothing on another platform and hides the overlay after 4000 ms", async (test) => {
+    const page = await submitPremium(test, "details", "PR4", {
+      initScript: phoneRuntime("Windows"),
+      answers: { getguideurl: { fixture: "guide-read" } },
+    });
+    await page.answered(2);
+    await page.runFor(3999);
+    expect(await page.lockText()).toBe("Loading...");
+    await page.runFor(1);
+    expect(await page.lockText()).toBeNull();
+    expect(await guideWindows(page)).toEqual([]);
+    expect(await page.alertText()).toBeNull();
+  });
+
+  it.for([
+    ["a failure status", { fixture: "guide-failure-status" }, "getGuide() Status 0"],
+    ["no answer", { noAnswer: true }, "getGuide() Error."],
+    [
+      "an answer without guide text",
+      { fixture: "guide-empty" },
+      "getGuide() The answer could not be read.",
+    ],
+    [
+      "a guide address that is not a web page",
+      { body: "<R><STATUS>1</STATUS><GUIDE>javascript:alert(1)</GUIDE></R>" },
+      "getGuide() Not a web address: javascript:alert(1)",
+    ],
+  ] satisfies [string, DirectoryAnswer, string][])(
+    "opens nothing on %s, and tells the rider",
+    async ([, answer, line], test) => {
+      const page = await submitPremium(test, "details", "PR4", {
+        initScript: phoneRuntime("Android"),
+        answers: { getguideurl: answer },
+      });
+      await page.answered(2);
+      expect(page.logs).toContain(line);
+      expect(await page.lockText()).toBeNull();
+      expect(await page.alertText()).toBe(CONNECTION_FAILURE);
+      await page.runFor(4000);
+      expect(await guideWindows(page)).toEqual([]);
+    },
+  );
+});
