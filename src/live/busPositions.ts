@@ -4,9 +4,9 @@
  * replaces the markers of the one before, and an answer that comes back after
  * a newer one has been applied is dropped.
  */
-import { ReadingEnded } from "../directory/reading.ts";
+import { readToEnd } from "../directory/reading.ts";
 import { log } from "../platform/log.ts";
-import { type BusReading, readBusAnswer } from "./busAnswer.ts";
+import { readBusAnswer } from "./busAnswer.ts";
 import { drawnLayers } from "./drawnLayers.ts";
 import { reportFault } from "./faults.ts";
 import type { LiveViewServices } from "./services.ts";
@@ -14,22 +14,13 @@ import type { LiveViewServices } from "./services.ts";
 export const BUSES_PREFIX = "BUSES: ";
 export const NO_BUS_LINE = "BUSES: <NO BUS FOUND>";
 
-function readOrNothing(answer: Document): BusReading | undefined {
-  try {
-    return readBusAnswer(answer);
-  } catch (error) {
-    if (error instanceof ReadingEnded) return undefined;
-    throw error;
-  }
-}
-
 export function busPositions(services: LiveViewServices): { addBus(): void } {
   const buses = drawnLayers(services.generalLayer);
   let lastSent = 0;
   let lastApplied = 0;
 
   function apply(request: number, answer: Document): void {
-    const reading = readOrNothing(answer);
+    const reading = readToEnd(() => readBusAnswer(answer));
     if (!reading) return;
     if (reading.kind === "failure") {
       services.showConnectionFailure();

@@ -1,3 +1,4 @@
+import { DOMParser } from "@xmldom/xmldom";
 import type { Layer } from "leaflet";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { FailedRequest } from "../directory/request.ts";
@@ -249,5 +250,90 @@ describe("the general layer stays bounded", () => {
     view.session.set("route", "");
     vi.advanceTimersByTime(10_000);
     expect(view.memberCount()).toBe(3);
+  });
+});
+
+function xml(text: string): Document {
+  return new DOMParser().parseFromString(text, "text/xml") as unknown as Document;
+}
+const buses = (positions: string) => xml(`<R><STATUS>1</STATUS><BUS>${positions}</BUS></R>`);
+
+describe("the bus markers show where the buses are now", () => {
+  it("each applied answer replaces the markers of the one before", () => {
+    const view = liveView();
+    view.cycle.autoLoad();
+    const routeAndStops = view.memberCount();
+    view.busRequests[0]?.answer(buses("1.30,103.80,1.31,103.81"));
+    expect(view.memberCount()).toBe(routeAndStops + 2);
+    vi.advanceTimersByTime(10_000);
+    view.busRequests[1]?.answer(buses("1.32,103.82"));
+    expect(view.memberCount()).toBe(routeAndStops + 1);
+    vi.advanceTimersByTime(10_000);
+    view.busRequests[2]?.answer(xml("<R><STATUS>1</STATUS><BUS/></R>"));
+    expect(view.memberCount()).toBe(routeAndStops);
+    expect(view.events.filter((event) => event.startsWith("log BUSES: "))).toEqual([
+      "log BUSES: 1.30,103.80,1.31,103.81",
+      "log BUSES: 1.32,103.82",
+      "log BUSES: <NO BUS FOUND>",
+    ]);
+  });
+
+  it("an answer that comes after a newer one has been applied is dropped", () => {
+    const view = liveView();
+    view.cycle.autoLoad();
+    vi.advanceTimersByTime(10_000);
+    const routeAndStops = view.memberCount();
+    view.busRequests[1]?.answer(buses("1.32,103.82"));
+    view.busRequests[0]?.answer(buses("1.30,103.80,1.31,103.81"));
+    expect(view.memberCount()).toBe(routeAndStops + 1);
+    expect(view.events.filter((event) => event.startsWith("addMarkers bus"))).toEqual([
+      "addMarkers bus 1.32,103.82",
+    ]);
+  });
+
+  it("a bad pair leaves the markers before it, replaced by the next answer", () => {
+    const view = liveView();
+    view.cycle.autoLoad();
+    const routeAndStops = view.memberCount();
+    view.busRequests[0]?.answer(buses("1.30,103.80,1.31"));
+    expect(view.memberCount()).toBe(routeAndStops + 1);
+    expect(view.events.at(-1)).toBe("fault");
+    vi.advanceTimersByTime(10_000);
+    view.busRequests[1]?.answer(buses("1.32,103.82,1.33,103.83"));
+    expect(view.memberCount()).toBe(routeAndStops + 2);
+  });
+
+  it.each([
+    [
+      "a failure status",
+      (request: PendingRequest) => request.answer(xml("<R><STATUS>2</STATUS></R>")),
+    ],
+    [
+      "a failed request",
+      (request: PendingRequest) => request.fail({ status: 0, kind: "error", body: "" }),
+    ],
+  ])("%s asks for the connection-failure alert, and the markers stay", (_case, end) => {
+    const view = liveView();
+    view.cycle.autoLoad();
+    view.busRequests[0]?.answer(buses("1.30,103.80"));
+    const shown = view.memberCount();
+    vi.advanceTimersByTime(10_000);
+    const request = view.busRequests[1];
+    if (!request) throw new Error("No second request");
+    end(request);
+    expect(view.events.at(-1)).toBe("connection-failure alert");
+    expect(view.memberCount()).toBe(shown);
+    expect(vi.getTimerCount()).toBe(1);
+  });
+
+  it.each([
+    ["no STATUS", "<R><BUS>1.30,103.80</BUS></R>"],
+    ["success without BUS", "<R><STATUS>1</STATUS></R>"],
+  ])("an answer with %s places and logs nothing", (_case, text) => {
+    const view = liveView();
+    view.cycle.autoLoad();
+    view.events.length = 0;
+    view.busRequests[0]?.answer(xml(text));
+    expect(view.events).toEqual([]);
   });
 });

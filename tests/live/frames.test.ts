@@ -6,7 +6,16 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
 import type { FrameMessage } from "../../src/live/frameMessages.ts";
 import { launchBrowser } from "../support/browser.ts";
-import { answering, busAnswer, GETBUS, storeTrip, trip, watchConsole } from "./liveViewPage.ts";
+import {
+  answering,
+  type BusService,
+  busAnswer,
+  GETBUS,
+  holdClock,
+  storeTrip,
+  trip,
+  watchConsole,
+} from "./liveViewPage.ts";
 
 const serverUrl = inject("serverUrl");
 /** The same server under another name is another origin. */
@@ -27,12 +36,15 @@ beforeEach(async () => {
 afterEach(() => context?.close());
 
 /** The main page with `source` loaded into its frame `#mapFrame`. */
-async function mainPageWithFrame(source = `${serverUrl}/mapView.html`) {
+async function mainPageWithFrame(
+  source = `${serverUrl}/mapView.html`,
+  buses: BusService = answering(busAnswer("1", "1.3012,103.8552")),
+) {
   const page = await context.newPage();
   const { log } = watchConsole(page);
   await storeTrip(page, serverUrl, trip);
-  await page.route(GETBUS, answering(busAnswer("1", "1.3012,103.8552")));
-  await page.clock.install();
+  await page.route(GETBUS, buses);
+  await holdClock(page);
   await page.goto(`${serverUrl}/index.html`);
   const loaded = page.waitForEvent("framenavigated", (frame) => frame.url() === source);
   await page.locator("#mapFrame").evaluate((frame, url) => {
@@ -43,8 +55,8 @@ async function mainPageWithFrame(source = `${serverUrl}/mapView.html`) {
   return { page, log, framed };
 }
 
-async function liveViewInFrame() {
-  const shown = await mainPageWithFrame();
+async function liveViewInFrame(buses?: BusService) {
+  const shown = await mainPageWithFrame(undefined, buses);
   await expect.poll(() => shown.log.some((line) => line.startsWith("ROUTE: "))).toBe(true);
   return shown;
 }
@@ -103,6 +115,24 @@ describe("the live view asks the main page for the connection-failure alert", ()
       "Failed to connect to server. Please check your network connection and try again.",
     );
     expect(await page.locator("#alertTitle").textContent()).toBe("Ridara");
+  });
+
+  it.each<[string, BusService]>([
+    ["a failure status", answering(busAnswer(" 1", "1.3012,103.8552"))],
+    ["an answer with HTTP status 500", (route) => route.fulfill({ status: 500, body: "" })],
+    ["no answer at all", (route) => route.abort("connectionreset")],
+  ])("after %s to getbus, at every refresh", async (_case, buses) => {
+    const { page, log } = await liveViewInFrame(buses);
+    for (const refresh of [1, 2]) {
+      await expect.poll(() => alert(page).isVisible()).toBe(true);
+      expect(await page.locator("#alertText").textContent()).toBe(
+        "Failed to connect to server. Please check your network connection and try again.",
+      );
+      await page.locator("#alertBtn").click();
+      await expect.poll(() => alert(page).isVisible()).toBe(false);
+      expect(await refreshes(page, log)).toBe(refresh);
+    }
+    expect(log.filter((line) => line.startsWith("BUSES: "))).toEqual([]);
   });
 
   it.each([
