@@ -4,14 +4,15 @@
  * a screen or popup can be pressed while it shows.
  */
 import { lockParts } from "./elements.ts";
+import { setMarkup } from "./markup.ts";
 import { holdOpen, openModal } from "./modal.ts";
 
 export const LOADING_TEXT = "Loading...";
 
-/** Fades the overlay in with `text` as its line; showing it while shown only sets the text. */
+/** Fades the overlay in with `text` (markup) as its line; showing it while shown only sets the text. */
 export function showLockScreen(text: string): void {
   const { overlay, text: line } = lockParts();
-  line.textContent = text;
+  setMarkup(line, text);
   openModal(overlay);
 }
 

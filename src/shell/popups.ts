@@ -1,10 +1,11 @@
 /**
  * The three popups of the main page, each one modal dialog reused by every
- * call. Titles, texts and labels are set as plain text: the app's own texts
- * hold no markup, and no caller's text can then turn into markup.
+ * call. Titles, texts and labels are markup; callers pass only the app's own
+ * texts.
  */
 import { alertParts, confirmParts, simpleParts } from "./elements.ts";
 import { keepLockScreenOnTop } from "./lockScreen.ts";
+import { setMarkup } from "./markup.ts";
 import { holdOpen, openModal } from "./modal.ts";
 import { bindPressFeedback } from "./pressFeedback.ts";
 
@@ -44,9 +45,9 @@ export function setUpPopups(): void {
 /** The callback runs once, after the popup has closed. */
 export function alertPopup(text: string, callback: () => void, title: string, label: string): void {
   const parts = alertParts();
-  parts.title.textContent = title;
-  parts.text.textContent = text;
-  parts.button.textContent = label;
+  setMarkup(parts.title, title);
+  setMarkup(parts.text, text);
+  setMarkup(parts.button, label);
   alertCallback = callback;
   showPopup(parts.popup, parts.button);
 }
@@ -63,14 +64,14 @@ export function confirmPopup(
   labels: readonly string[],
 ): void {
   const parts = confirmParts();
-  parts.title.textContent = title;
-  parts.text.textContent = text;
+  setMarkup(parts.title, title);
+  setMarkup(parts.text, text);
   let answered = false;
   const buttons = labels.map((label, index) => {
     const button = parts.buttonRow.ownerDocument.createElement("button");
     button.type = "button";
     button.className = `confirm${index}`;
-    button.textContent = label;
+    setMarkup(button, label);
     bindPopupButton(button, () => {
       if (answered) return;
       answered = true;
@@ -86,8 +87,8 @@ export function confirmPopup(
 /** Pressing its button only closes it. */
 export function simplePopup(text: string, label: string): void {
   const parts = simpleParts();
-  parts.text.textContent = text;
-  parts.button.textContent = label;
+  setMarkup(parts.text, text);
+  setMarkup(parts.button, label);
   showPopup(parts.popup, parts.button);
 }
 

@@ -27,7 +27,7 @@ async function orchardShuttles(test: TestContext, tile: string): Promise<MainPag
   return page;
 }
 
-describe.concurrent("against the embedded directory service", () => {
+describe("against the embedded directory service", () => {
   it("lists the malls, then the mall's shuttles, and tracks one on the map", async (test) => {
     const page = await orchardShuttles(test, "#track_btn");
     const shuttles = await page.options("selection");

@@ -13,7 +13,7 @@ beforeAll(async () => {
 });
 afterAll(() => browser?.close());
 
-/** A page of the test's own, closed when that test ends (tests of a file run side by side). */
+/** A page of the test's own, closed when that test ends. */
 async function open(test: TestContext, answers: Answers): Promise<MainPage> {
   const main = await MainPage.open(browser, inject("serverUrl"), { answers });
   test.onTestFinished(() => main.close());
@@ -22,7 +22,7 @@ async function open(test: TestContext, answers: Answers): Promise<MainPage> {
 
 const option = (label: string, value: string, selected = false) => ({ label, value, selected });
 
-describe.concurrent("the mall list", () => {
+describe("the mall list", () => {
   it("asks getmall, shows the overlay, and opens mall with every mall, duplicate ids too", async (test) => {
     // Read as XML whatever type the answer declares.
     const page = await open(test, {
@@ -74,7 +74,7 @@ describe.concurrent("the mall list", () => {
   });
 });
 
-describe.concurrent("the service list", () => {
+describe("the service list", () => {
   it("lists the active premium services in document order, names as plain text", async (test) => {
     const page = await open(test, { getservices: { fixture: "services-premium-active" } });
     await page.tap("#premium_btn");
@@ -156,7 +156,7 @@ describe.concurrent("the service list", () => {
   });
 });
 
-describe.concurrent("the school lists", () => {
+describe("the school lists", () => {
   it("lists a school's own buses: ROUTE7 for school 7, not ROUTE07", async (test) => {
     const page = await open(test, { getschool: { fixture: "school-list" } });
     await page.tapAndLoad("#school_btn", 0);
@@ -178,7 +178,7 @@ describe.concurrent("the school lists", () => {
   });
 });
 
-describe.concurrent("failed lists", () => {
+describe("failed lists", () => {
   // Each reaches its list, then meets the failure: back one entry, keys removed.
   it.for([
     {

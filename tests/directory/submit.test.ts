@@ -47,7 +47,7 @@ function mapFrame(page: MainPage) {
   });
 }
 
-describe.concurrent("tracking", () => {
+describe("tracking", () => {
   it("fetches the route, waits for it, then opens map with the service's name and the live view", async (test) => {
     const page = await submitPremium(test, "track", "PR2", {
       position: RIDER,
@@ -237,7 +237,7 @@ function inAppWindow(page: MainPage) {
   });
 }
 
-describe.concurrent("the guide", () => {
+describe("the guide", () => {
   it("opens the guide through the viewer in our own window in a browser: hidden at 200 ms, shown at 4000 ms", async (test) => {
     const page = await submitPremium(test, "details", "PR4", {
       answers: { getguideurl: { fixture: "guide-read" } },

@@ -110,24 +110,37 @@ describe("on a desktop", () => {
 describe("slides", () => {
   it("animate forward and reverse and leave exactly one screen showing", async () => {
     const app = await MainPage.open(browser, { reducedMotion: false });
+    // Record the classes #main takes, so the check does not depend on how long a slide lasts.
+    await app.page.evaluate(() => {
+      const main = document.getElementById("main");
+      const seen: string[] = [];
+      (window as unknown as { mainClasses: string[] }).mainClasses = seen;
+      if (main) {
+        new MutationObserver(() => seen.push(main.className)).observe(main, {
+          attributeFilter: ["class"],
+        });
+      }
+    });
+    const classesSeen = () =>
+      app.page.evaluate(() => (window as unknown as { mainClasses: string[] }).mainClasses);
+
     await app.tapTile("premium_btn");
-    expect(await app.showingScreens()).toEqual(["index", "main"]);
-    expect(await app.page.$eval("#main", (screen) => screen.className)).toBe(
-      "screen slide-in forward",
-    );
     await app.waitForScreen("main");
+    expect(await classesSeen()).toContain("screen slide-in forward");
 
     await app.back("main");
-    expect(await app.page.$eval("#main", (screen) => screen.className)).toBe(
-      "screen slide-out reverse",
-    );
     await app.waitForScreen("index");
+    expect(await classesSeen()).toContain("screen slide-out reverse");
     expect(await app.page.$$eval(".slide-in, .slide-out", (sliding) => sliding.length)).toBe(0);
     await app.close();
   });
 
   it("a change during a slide ends that slide first", async () => {
     const app = await MainPage.open(browser, { reducedMotion: false });
+    // Long slides, so the back key surely comes while the first one runs.
+    await app.page.addStyleTag({
+      content: ".slide-in, .slide-out { animation-duration: 2s !important; }",
+    });
     await app.tapTile("premium_btn");
     await app.pressBackKey();
     expect(await app.showingScreens()).toEqual(["index", "main"]);

@@ -97,7 +97,7 @@ export class MainPage {
     await page.goto(`${serverUrl}/index.html`);
     await page.waitForFunction(() => document.readyState === "complete");
     // From here on the page's time moves only when a test lets it.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await pauseSoon(page);
     if (options.position) {
       await main.until(() => main.page.evaluate(() => sessionStorage.getItem("userlat") !== null));
     }
@@ -251,4 +251,19 @@ export function heldAnswer(): {
     release = resolve;
   });
   return { answer: () => pending, release };
+}
+
+/**
+ * Pauses the page's clock a moment from now. On a busy machine "now" may have
+ * passed that moment before the pause arrives; then try again from the new now.
+ */
+async function pauseSoon(page: Page): Promise<void> {
+  for (;;) {
+    try {
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+      return;
+    } catch (error) {
+      if (!String(error).includes("Cannot fast-forward to the past")) throw error;
+    }
+  }
 }

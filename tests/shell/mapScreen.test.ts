@@ -1,0 +1,118 @@
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launchBrowser } from "../support/browser.ts";
+import { type Keys, MainPage, type ScreenId } from "./mainPage.ts";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser?.close());
+
+/** A school service's route answer: no route and no stops, so the map opens at once. */
+const SCHOOL_ROUTE = "<ANSWER><STATUS>2</STATUS></ANSWER>";
+const ROUTE_KEYS: Keys = { route: "", stop: "", busNo: "" };
+
+/** Tracks the first service of the list, so `map` shows with the live view in its frame. */
+async function openMap(): Promise<MainPage> {
+  const app = await MainPage.open(browser, {
+    clock: true,
+    location: { position: { latitude: 1.335387, longitude: 103.883366 } },
+  });
+  await app.answerDirectory("getroute", SCHOOL_ROUTE);
+  await app.reach("selection");
+  await app.choose("selection", "p1");
+  await app.submit("selection");
+  await app.tick(1000);
+  await app.tick(500);
+  await app.waitForScreen("map");
+  return app;
+}
+
+function frameAddress(app: MainPage): Promise<string> {
+  return app.page.$eval(
+    "#mapFrame",
+    (frame) => (frame as HTMLIFrameElement).contentWindow?.location.href ?? "",
+  );
+}
+
+interface MapCase {
+  name: string;
+  type: string | null;
+  press: (app: MainPage) => Promise<void>;
+  to: ScreenId;
+  frame: "emptied" | "kept";
+  keysAfter: Keys;
+}
+
+const MAP_CASES: MapCase[] = [
+  {
+    name: "the back control after a school service",
+    type: "school",
+    press: (app) => app.back("map"),
+    to: "schoolselection",
+    frame: "emptied",
+    keysAfter: { type: "school", preference: "track", ...ROUTE_KEYS },
+  },
+  {
+    name: "the back control after any other service",
+    type: "premium",
+    press: (app) => app.back("map"),
+    to: "selection",
+    frame: "emptied",
+    keysAfter: { type: "premium", preference: "track", ...ROUTE_KEYS },
+  },
+  {
+    name: "the back control without a type",
+    type: null,
+    press: (app) => app.back("map"),
+    to: "selection",
+    frame: "emptied",
+    keysAfter: { preference: "track", ...ROUTE_KEYS },
+  },
+  {
+    name: "the hardware back key, for school services too",
+    type: "school",
+    press: (app) => app.pressBackKey(),
+    to: "selection",
+    frame: "kept",
+    keysAfter: { type: "school", preference: "track", ...ROUTE_KEYS },
+  },
+  {
+    name: "the header logo",
+    type: "premium",
+    press: (app) => app.tapLogo("map"),
+    to: "index",
+    frame: "emptied",
+    keysAfter: ROUTE_KEYS,
+  },
+];
+
+describe("leaving map", () => {
+  it.each(MAP_CASES)("$name", async (row) => {
+    const app = await openMap();
+    expect(await frameAddress(app)).toMatch(/\/mapView\.html$/);
+    await app.setSession({
+      ...(row.type ? { type: row.type } : {}),
+      preference: "track",
+      bus: "p1",
+      busName: "Premium One",
+      ...ROUTE_KEYS,
+    });
+
+    await row.press(app);
+
+    await app.waitForScreen(row.to);
+    expect(await app.session()).toEqual(row.keysAfter);
+    if (row.frame === "emptied") {
+      await app.page.waitForFunction(
+        () =>
+          document.querySelector<HTMLIFrameElement>("#mapFrame")?.contentWindow?.location.href ===
+          "about:blank",
+      );
+    } else {
+      expect(await frameAddress(app)).toMatch(/\/mapView\.html$/);
+    }
+    await app.close();
+  });
+});
