@@ -169,6 +169,10 @@ async function soak(browser: Browser, serverUrl: string): Promise<void> {
   report("soak_24h_heap_mb_after_10", heapAt10, "MB");
   report("soak_24h_heap_mb", heapAfter, "MB");
   report("soak_24h_heap_growth", ((heapAfter - heapAt10) / heapAt10) * 100, "%");
+  // The toolkit lets go of a marker batch's zoom listeners at the next zoom.
+  await page.locator(".leaflet-control-zoom-in").click();
+  await page.clock.runFor(1_000);
+  report("soak_24h_heap_mb_after_a_zoom", await heapMegabytes(page), "MB");
   await page.close();
 }
 
