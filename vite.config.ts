@@ -1,5 +1,6 @@
 import { resolve } from "node:path";
 import { defineConfig } from "vite";
+import { appPictures } from "./scripts/images/vitePlugin.ts";
 
 const page = (name: string) => resolve(import.meta.dirname, name);
 
@@ -7,6 +8,7 @@ export default defineConfig({
   // Relative asset paths, so the build also runs from a phone web view's file:// origin.
   base: "./",
   envPrefix: "RIDARA_",
+  plugins: [appPictures()],
   build: {
     outDir: process.env.RIDARA_OUT_DIR || "dist",
     emptyOutDir: true,

@@ -120,7 +120,11 @@ describe("tracking", () => {
   it("loads the live view afresh when the frame still holds one", async (test) => {
     const page = await submitPremium(test, "track", "PR2", {
       position: RIDER,
-      answers: { getroute: { fixture: "route-read" } },
+      // The live view's bus request is answered, so no alert covers the screens.
+      answers: {
+        getroute: { fixture: "route-read" },
+        getbus: { body: "<R><STATUS>1</STATUS><BUS/></R>" },
+      },
     });
     let liveViewLoads = 0;
     page.page.on("framenavigated", (frame) => {

@@ -5,7 +5,8 @@
 import type { Browser, BrowserContext, Page, Request, Route } from "playwright-core";
 import { fixtureAnswer } from "./fixtures.ts";
 
-export type Action = "getservices" | "getmall" | "getschool" | "getroute" | "getguideurl";
+export type Action =
+  "getservices" | "getmall" | "getschool" | "getroute" | "getguideurl" | "getbus";
 
 /** An answer of the directory: a fixture's body, a body of its own, or no answer at all. */
 interface Received {

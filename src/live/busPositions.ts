@@ -1,0 +1,59 @@
+/**
+ * `addBus`: the `getbus` request of each refresh and the handling of its
+ * answer. The bus markers show where the buses are now: each applied answer
+ * replaces the markers of the one before, and an answer that comes back after
+ * a newer one has been applied is dropped.
+ */
+import { readToEnd } from "../directory/reading.ts";
+import { log } from "../platform/log.ts";
+import { readBusAnswer } from "./busAnswer.ts";
+import { drawnLayers } from "./drawnLayers.ts";
+import { reportFault } from "./faults.ts";
+import type { LiveViewServices } from "./services.ts";
+
+export const BUSES_PREFIX = "BUSES: ";
+export const NO_BUS_LINE = "BUSES: <NO BUS FOUND>";
+
+export function busPositions(services: LiveViewServices): { addBus(): void } {
+  const buses = drawnLayers(services.generalLayer);
+  let lastSent = 0;
+  let lastApplied = 0;
+
+  function apply(request: number, answer: Document): void {
+    const reading = readToEnd(() => readBusAnswer(answer));
+    if (!reading) return;
+    if (reading.kind === "failure") {
+      services.showConnectionFailure();
+      return;
+    }
+    if (request < lastApplied) return;
+    lastApplied = request;
+    if (reading.kind === "noBus") {
+      log(NO_BUS_LINE);
+      buses.replace(() => undefined);
+      return;
+    }
+    log(`${BUSES_PREFIX}${reading.positions.join(",")}`);
+    buses.replace(() =>
+      services.draw.addMarkers({ latlng: reading.positions, icon: services.icons.busMarker }),
+    );
+  }
+
+  return {
+    addBus() {
+      lastSent += 1;
+      const request = lastSent;
+      services.requestBuses(
+        services.session.get("bus") ?? "",
+        (answer) => {
+          try {
+            apply(request, answer);
+          } catch (error) {
+            reportFault("addBus()", error);
+          }
+        },
+        () => services.showConnectionFailure(),
+      );
+    },
+  };
+}

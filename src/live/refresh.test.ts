@@ -1,0 +1,339 @@
+import { DOMParser } from "@xmldom/xmldom";
+import type { Layer } from "leaflet";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { FailedRequest } from "../directory/request.ts";
+import type { IconRecord } from "../mapkit/types.ts";
+import type { Position } from "../platform/platform.ts";
+import { type TextStore, textStore } from "../shell/stores.ts";
+import type { LayerGroupLike } from "./drawnLayers.ts";
+import { type RefreshCycle, refreshCycle } from "./refresh.ts";
+import type { LiveViewServices } from "./services.ts";
+
+/** A session store over a plain map, as the page's is over sessionStorage. */
+function memorySession(entries: Record<string, string>): TextStore {
+  const items = new Map(Object.entries(entries));
+  const storage: Storage = {
+    get length() {
+      return items.size;
+    },
+    clear: () => items.clear(),
+    getItem: (key) => items.get(key) ?? null,
+    key: (index) => [...items.keys()][index] ?? null,
+    removeItem: (key) => void items.delete(key),
+    setItem: (key, value) => void items.set(key, String(value)),
+  };
+  return textStore("Session", () => storage);
+}
+
+const storedTrip = {
+  userlat: "1.3521",
+  userlng: "103.8198",
+  bus: "P12",
+  busName: "Premium 12",
+  stop: JSON.stringify("1.30,103.80,1.31,103.81"),
+  busNo: JSON.stringify("12A,12B"),
+  route: JSON.stringify("1.30,103.80,1.305,103.805,1.31,103.81"),
+};
+
+interface PendingRequest {
+  id: string;
+  answer(document: Document): void;
+  fail(failure: FailedRequest): void;
+}
+
+/**
+ * The refresh's services with stand-ins that record what they are asked, in
+ * order, into `events`. The drawing stand-ins put one member per marker or
+ * line into the general layer and fail like the toolkit at a lone last number.
+ */
+function liveView(entries: Record<string, string> = storedTrip) {
+  const events: string[] = [];
+  let members: Layer[] = [];
+  const generalLayer: LayerGroupLike = {
+    getLayers: () => [...members],
+    removeLayer: (layer) => {
+      members = members.filter((member) => member !== layer);
+    },
+  };
+  const addMembers = (count: number) => {
+    for (let i = 0; i < count; i += 1) members.push({} as Layer);
+  };
+  const positionRequests: {
+    answer(position: Position): void;
+    fail(message: string): void;
+  }[] = [];
+  const busRequests: PendingRequest[] = [];
+  const icon = (name: string) => ({ name }) as unknown as IconRecord;
+  const services: LiveViewServices = {
+    session: memorySession(entries),
+    icons: { busMarker: icon("bus"), stopMarker: icon("stop"), youMarker: icon("you") },
+    generalLayer,
+    draw: {
+      addMarkerClear: () => events.push("addMarkerClear"),
+      addMarker: ({ latlng, title }) => events.push(`addMarker ${title} ${latlng?.join(",")}`),
+      addMarkers: ({ latlng = [], icon, content }) => {
+        const name = (icon as unknown as { name: string }).name;
+        events.push(`addMarkers ${name} ${latlng.join(",")}${content ? ` | ${content}` : ""}`);
+        addMembers(Math.floor(latlng.length / 2));
+        if (latlng.length % 2 === 1) throw new Error("odd coordinate list");
+      },
+      addLine: ({ latlng = [], color, weight, opacity }) => {
+        events.push(`addLine ${latlng.join(",")} ${color} ${weight} ${opacity}`);
+        addMembers(1);
+      },
+    },
+    locate: (answer, fail) => {
+      events.push("locate");
+      positionRequests.push({ answer, fail });
+    },
+    requestBuses: (id, answer, fail) => {
+      events.push(`getbus ${id}`);
+      busRequests.push({ id, answer, fail });
+    },
+    showConnectionFailure: () => events.push("connection-failure alert"),
+  };
+  vi.spyOn(console, "log").mockImplementation((line: string) => events.push(`log ${line}`));
+  vi.spyOn(console, "error").mockImplementation(() => events.push("fault"));
+  const cycle: RefreshCycle = refreshCycle(services);
+  return {
+    cycle,
+    events,
+    session: services.session,
+    positionRequests,
+    busRequests,
+    memberCount: () => members.length,
+  };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const firstRefresh = [
+  "addMarkerClear",
+  "addMarker You 1.3521,103.8198",
+  "log Getting user's location...",
+  "locate",
+  "getbus P12",
+  "log STOPS: 1.30,103.80,1.31,103.81",
+  "addMarkers stop 1.30,103.80,1.31,103.81 | 12A,12B",
+  "log ROUTE: 1.30,103.80,1.305,103.805,1.31,103.81",
+  "addLine 1.30,103.80,1.305,103.805,1.31,103.81 #E3141C 4 1",
+];
+
+describe("a refresh", () => {
+  it("runs its steps in order and the next one 10 s after its end", () => {
+    const view = liveView();
+    view.cycle.autoLoad();
+    expect(view.events).toEqual(firstRefresh);
+    view.events.length = 0;
+    vi.advanceTimersByTime(9_999);
+    expect(view.events).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(view.events[0]).toBe("log >>> Refreshing Map: Premium 12...");
+    expect(view.events.slice(1, 6)).toEqual(firstRefresh.slice(0, 5));
+    expect(vi.getTimerCount()).toBe(1);
+  });
+
+  it.each([
+    ["stop", "log STOPS: <NO STOPS FOUND>", "addMarkers stop"],
+    ["route", "log ROUTE: <NO ROUTE FOUND>", "addLine"],
+  ])("with %s holding the empty text logs so, draws none and goes on", (key, line, drawing) => {
+    const view = liveView({ ...storedTrip, [key]: "" });
+    view.cycle.autoLoad();
+    expect(view.events).toContain(line);
+    expect(view.events.some((event) => event.startsWith(drawing))).toBe(false);
+    expect(vi.getTimerCount()).toBe(1);
+  });
+
+  it("with more stops than bus numbers hands the numbers it has", () => {
+    const view = liveView({ ...storedTrip, busNo: JSON.stringify("12A") });
+    view.cycle.autoLoad();
+    expect(view.events).toContain("addMarkers stop 1.30,103.80,1.31,103.81 | 12A");
+  });
+
+  it("stops for good when the main page cancels the pending one", () => {
+    const view = liveView();
+    view.cycle.autoLoad();
+    view.cycle.stop();
+    view.events.length = 0;
+    vi.advanceTimersByTime(60_000);
+    expect(view.events).toEqual([]);
+  });
+});
+
+describe("stored data that cannot be used ends the cycle at its step", () => {
+  const absent = undefined;
+  it.each([
+    ["userlat absent", { userlat: absent }, "addMarkerClear"],
+    ["stop absent", { stop: absent }, "getbus P12"],
+    ["stop not JSON", { stop: "1.30,103.80" }, "getbus P12"],
+    ["stop the JSON null", { stop: "null" }, "getbus P12"],
+    ["busNo absent", { busNo: absent }, "getbus P12"],
+    ["busNo empty", { busNo: "" }, "getbus P12"],
+    ["busNo the JSON null", { busNo: "null" }, "getbus P12"],
+    ["stop an odd count", { stop: JSON.stringify("1.30,103.80,1.31") }, "addMarkers stop"],
+    ["route absent", { route: absent }, "addMarkers stop"],
+    ["route not JSON", { route: '"1.30,103.80' }, "addMarkers stop"],
+    ["route the JSON null", { route: "null" }, "addMarkers stop"],
+  ])("%s", (_case, change, lastStep) => {
+    const entries: Record<string, string> = { ...storedTrip };
+    for (const [key, value] of Object.entries(change)) {
+      if (value === undefined) delete entries[key];
+      else entries[key] = value;
+    }
+    const view = liveView(entries);
+    expect(() => view.cycle.autoLoad()).toThrow();
+    const steps = view.events.filter((event) => !event.startsWith("log"));
+    expect(steps.at(-1)?.startsWith(lastStep)).toBe(true);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("when the data goes bad in a later refresh, that refresh is the last", () => {
+    const view = liveView();
+    view.cycle.autoLoad();
+    view.session.set("route", "null");
+    vi.advanceTimersByTime(10_000);
+    expect(view.events.at(-1)).toBe("fault");
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe("the position request of a refresh", () => {
+  it("stores the answer and moves the rider's marker there", () => {
+    const view = liveView();
+    view.cycle.autoLoad();
+    view.events.length = 0;
+    view.positionRequests[0]?.answer({ latitude: 1.335387, longitude: 103.883366 });
+    expect([view.session.get("userlat"), view.session.get("userlng")]).toEqual([
+      "1.335387",
+      "103.883366",
+    ]);
+    expect(view.events).toEqual(["addMarkerClear", "addMarker You 1.335387,103.883366"]);
+  });
+
+  it("only logs a failure; the next refresh uses the latest stored position", () => {
+    const view = liveView();
+    view.cycle.autoLoad();
+    view.events.length = 0;
+    view.positionRequests[0]?.fail("User denied Geolocation");
+    expect(view.events).toEqual(["log LocateUser(): User denied Geolocation"]);
+    view.session.set("userlat", "1.4");
+    vi.advanceTimersByTime(10_000);
+    expect(view.events).toContain("addMarker You 1.4,103.8198");
+  });
+});
+
+describe("the general layer stays bounded", () => {
+  it("keeps the drawn stops and route while they are unchanged", () => {
+    const view = liveView();
+    view.cycle.autoLoad();
+    const afterOne = view.memberCount();
+    vi.advanceTimersByTime(30_000);
+    expect(view.memberCount()).toBe(afterOne);
+    expect(view.events.filter((event) => event.startsWith("addMarkers stop"))).toHaveLength(1);
+    expect(view.events.filter((event) => event.startsWith("log STOPS: "))).toHaveLength(4);
+  });
+
+  it("replaces them when the stored data changes", () => {
+    const view = liveView();
+    view.cycle.autoLoad();
+    expect(view.memberCount()).toBe(3);
+    view.session.set("stop", JSON.stringify("1.30,103.80,1.31,103.81,1.32,103.82"));
+    view.session.set("busNo", JSON.stringify("12A,12B,12C"));
+    vi.advanceTimersByTime(10_000);
+    expect(view.memberCount()).toBe(4);
+    view.session.set("route", "");
+    vi.advanceTimersByTime(10_000);
+    expect(view.memberCount()).toBe(3);
+  });
+});
+
+function xml(text: string): Document {
+  return new DOMParser().parseFromString(text, "text/xml") as unknown as Document;
+}
+const buses = (positions: string) => xml(`<R><STATUS>1</STATUS><BUS>${positions}</BUS></R>`);
+
+describe("the bus markers show where the buses are now", () => {
+  it("each applied answer replaces the markers of the one before", () => {
+    const view = liveView();
+    view.cycle.autoLoad();
+    const routeAndStops = view.memberCount();
+    view.busRequests[0]?.answer(buses("1.30,103.80,1.31,103.81"));
+    expect(view.memberCount()).toBe(routeAndStops + 2);
+    vi.advanceTimersByTime(10_000);
+    view.busRequests[1]?.answer(buses("1.32,103.82"));
+    expect(view.memberCount()).toBe(routeAndStops + 1);
+    vi.advanceTimersByTime(10_000);
+    view.busRequests[2]?.answer(xml("<R><STATUS>1</STATUS><BUS/></R>"));
+    expect(view.memberCount()).toBe(routeAndStops);
+    expect(view.events.filter((event) => event.startsWith("log BUSES: "))).toEqual([
+      "log BUSES: 1.30,103.80,1.31,103.81",
+      "log BUSES: 1.32,103.82",
+      "log BUSES: <NO BUS FOUND>",
+    ]);
+  });
+
+  it("an answer that comes after a newer one has been applied is dropped", () => {
+    const view = liveView();
+    view.cycle.autoLoad();
+    vi.advanceTimersByTime(10_000);
+    const routeAndStops = view.memberCount();
+    view.busRequests[1]?.answer(buses("1.32,103.82"));
+    view.busRequests[0]?.answer(buses("1.30,103.80,1.31,103.81"));
+    expect(view.memberCount()).toBe(routeAndStops + 1);
+    expect(view.events.filter((event) => event.startsWith("addMarkers bus"))).toEqual([
+      "addMarkers bus 1.32,103.82",
+    ]);
+  });
+
+  it("a bad pair leaves the markers before it, replaced by the next answer", () => {
+    const view = liveView();
+    view.cycle.autoLoad();
+    const routeAndStops = view.memberCount();
+    view.busRequests[0]?.answer(buses("1.30,103.80,1.31"));
+    expect(view.memberCount()).toBe(routeAndStops + 1);
+    expect(view.events.at(-1)).toBe("fault");
+    vi.advanceTimersByTime(10_000);
+    view.busRequests[1]?.answer(buses("1.32,103.82,1.33,103.83"));
+    expect(view.memberCount()).toBe(routeAndStops + 2);
+  });
+
+  it.each([
+    [
+      "a failure status",
+      (request: PendingRequest) => request.answer(xml("<R><STATUS>2</STATUS></R>")),
+    ],
+    [
+      "a failed request",
+      (request: PendingRequest) => request.fail({ status: 0, kind: "error", body: "" }),
+    ],
+  ])("%s asks for the connection-failure alert, and the markers stay", (_case, end) => {
+    const view = liveView();
+    view.cycle.autoLoad();
+    view.busRequests[0]?.answer(buses("1.30,103.80"));
+    const shown = view.memberCount();
+    vi.advanceTimersByTime(10_000);
+    const request = view.busRequests[1];
+    if (!request) throw new Error("No second request");
+    end(request);
+    expect(view.events.at(-1)).toBe("connection-failure alert");
+    expect(view.memberCount()).toBe(shown);
+    expect(vi.getTimerCount()).toBe(1);
+  });
+
+  it.each([
+    ["no STATUS", "<R><BUS>1.30,103.80</BUS></R>"],
+    ["success without BUS", "<R><STATUS>1</STATUS></R>"],
+  ])("an answer with %s places and logs nothing", (_case, text) => {
+    const view = liveView();
+    view.cycle.autoLoad();
+    view.events.length = 0;
+    view.busRequests[0]?.answer(xml(text));
+    expect(view.events).toEqual([]);
+  });
+});

@@ -1,0 +1,32 @@
+/** The rider's marker and the position request of each refresh (`addUser`). */
+import type { Coordinate } from "../mapkit/types.ts";
+import { log } from "../platform/log.ts";
+import type { LiveViewServices } from "./services.ts";
+import { storedPosition } from "./storedInputs.ts";
+
+export const LOCATING_LINE = "Getting user's location...";
+export const LOCATE_FAILURE_PREFIX = "LocateUser(): ";
+const RIDER_TITLE = "You";
+
+/** The one marker of the exclusive marker layer. */
+export function placeRider(
+  services: LiveViewServices,
+  position: readonly [Coordinate, Coordinate],
+): void {
+  services.draw.addMarker({ latlng: position, title: RIDER_TITLE, icon: services.icons.youMarker });
+}
+
+/** Puts the rider back at the stored position at once; the position answer moves them when it comes. */
+export function addUser(services: LiveViewServices): void {
+  placeRider(services, storedPosition(services.session));
+  log(LOCATING_LINE);
+  services.locate(
+    ({ latitude, longitude }) => {
+      services.session.set("userlat", latitude);
+      services.session.set("userlng", longitude);
+      services.draw.addMarkerClear();
+      placeRider(services, [latitude, longitude]);
+    },
+    (message) => log(`${LOCATE_FAILURE_PREFIX}${message}`),
+  );
+}

@@ -1,0 +1,34 @@
+/** What the live view's refresh works with; the page wires the real ones, tests their stand-ins. */
+import type { FailedRequest } from "../directory/request.ts";
+import type * as mapkit from "../mapkit/index.ts";
+import type { IconRecord } from "../mapkit/types.ts";
+import type { Platform } from "../platform/platform.ts";
+import type { TextStore } from "../shell/stores.ts";
+import type { LayerGroupLike } from "./drawnLayers.ts";
+
+export type LiveDrawing = Pick<
+  typeof mapkit,
+  "addMarker" | "addMarkers" | "addLine" | "addMarkerClear"
+>;
+
+export interface LiveIcons {
+  busMarker: IconRecord;
+  stopMarker: IconRecord;
+  youMarker: IconRecord;
+}
+
+export interface LiveViewServices {
+  session: TextStore;
+  draw: LiveDrawing;
+  icons: LiveIcons;
+  /** The toolkit's general layer, which holds the stops, the route and the buses. */
+  generalLayer: LayerGroupLike;
+  locate: Platform["locate"];
+  /** Sends `getbus` for the service `id`; the answer or the failure comes later. */
+  requestBuses(
+    id: string,
+    onAnswer: (answer: Document) => void,
+    onFailure: (failure: FailedRequest) => void,
+  ): void;
+  showConnectionFailure(): void;
+}

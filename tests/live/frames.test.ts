@@ -1,0 +1,151 @@
+/**
+ * The two crossings of the frame between the main page and the live view:
+ * each side heeds only its own counterpart on its own origin.
+ */
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
+import type { FrameMessage } from "../../src/live/frameMessages.ts";
+import { launchBrowser } from "../support/browser.ts";
+import {
+  answering,
+  type BusService,
+  busAnswer,
+  GETBUS,
+  holdClock,
+  storeTrip,
+  trip,
+  watchConsole,
+} from "./liveViewPage.ts";
+
+const serverUrl = inject("serverUrl");
+/** The same server under another name is another origin. */
+const foreignUrl = serverUrl.replace("127.0.0.1", "localhost");
+const REFRESHING = ">>> Refreshing Map: Premium Orchard...";
+const stopRefresh: FrameMessage = { ridara: "stopRefresh" };
+const showConnectionFailure: FrameMessage = { ridara: "showConnectionFailure" };
+
+let browser: Browser;
+let context: BrowserContext;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser?.close());
+beforeEach(async () => {
+  context = await browser.newContext();
+});
+afterEach(() => context?.close());
+
+/** The main page with `source` loaded into its frame `#mapFrame`. */
+async function mainPageWithFrame(
+  source = `${serverUrl}/mapView.html`,
+  buses: BusService = answering(busAnswer("1", "1.3012,103.8552")),
+) {
+  const page = await context.newPage();
+  const { log } = watchConsole(page);
+  await storeTrip(page, serverUrl, trip);
+  await page.route(GETBUS, buses);
+  await holdClock(page);
+  await page.goto(`${serverUrl}/index.html`);
+  const loaded = page.waitForEvent("framenavigated", (frame) => frame.url() === source);
+  await page.locator("#mapFrame").evaluate((frame, url) => {
+    (frame as HTMLIFrameElement).src = url;
+  }, source);
+  const framed = await loaded;
+  await framed.waitForLoadState("load");
+  return { page, log, framed };
+}
+
+async function liveViewInFrame(buses?: BusService) {
+  const shown = await mainPageWithFrame(undefined, buses);
+  await expect.poll(() => shown.log.some((line) => line.startsWith("ROUTE: "))).toBe(true);
+  return shown;
+}
+
+async function refreshes(page: Page, log: string[]): Promise<number> {
+  await page.clock.runFor(10_000);
+  return log.filter((line) => line === REFRESHING).length;
+}
+
+describe("the main page stops the live view's refresh", () => {
+  it("when it posts the stop message into its frame", async () => {
+    const { page, log } = await liveViewInFrame();
+    expect(await refreshes(page, log)).toBe(1);
+    await page.evaluate((message) => {
+      document
+        .querySelector<HTMLIFrameElement>("#mapFrame")
+        ?.contentWindow?.postMessage(message, "/");
+    }, stopRefresh);
+    expect(await refreshes(page, log)).toBe(1);
+    expect(await refreshes(page, log)).toBe(1);
+  });
+
+  it.each([
+    ["the live view itself", "self"],
+    ["another frame of the main page", "sibling"],
+  ])("but not when %s posts it", async (_case, sender) => {
+    const { page, log, framed } = await liveViewInFrame();
+    const post = (message: FrameMessage) => window.postMessage(message, "*");
+    if (sender === "self") {
+      await framed.evaluate(post, stopRefresh);
+    } else {
+      // Run in the sibling's own window, so that the message's source is the sibling.
+      await page.evaluate((message) => {
+        const sibling = document.createElement("iframe");
+        document.body.append(sibling);
+        const send = `parent.document.querySelector("#mapFrame").contentWindow.postMessage(${JSON.stringify(message)}, "*")`;
+        (sibling.contentWindow as unknown as { eval(code: string): void }).eval(send);
+      }, stopRefresh);
+    }
+    expect(await refreshes(page, log)).toBe(1);
+    expect(await refreshes(page, log)).toBe(2);
+  });
+});
+
+describe("the live view asks the main page for the connection-failure alert", () => {
+  const alert = (page: Page) => page.locator("#alertPopup");
+
+  it("which the main page shows when the request comes from its frame", async () => {
+    const { page, framed } = await liveViewInFrame();
+    await framed.evaluate(
+      (message) => window.parent.postMessage(message, "/"),
+      showConnectionFailure,
+    );
+    await expect.poll(() => alert(page).isVisible()).toBe(true);
+    expect(await page.locator("#alertText").textContent()).toBe(
+      "Failed to connect to server. Please check your network connection and try again.",
+    );
+    expect(await page.locator("#alertTitle").textContent()).toBe("Ridara");
+  });
+
+  it.each<[string, BusService]>([
+    ["a failure status", answering(busAnswer(" 1", "1.3012,103.8552"))],
+    ["an answer with HTTP status 500", (route) => route.fulfill({ status: 500, body: "" })],
+    ["no answer at all", (route) => route.abort("connectionreset")],
+  ])("after %s to getbus, at every refresh", async (_case, buses) => {
+    const { page, log } = await liveViewInFrame(buses);
+    for (const refresh of [1, 2]) {
+      await expect.poll(() => alert(page).isVisible()).toBe(true);
+      expect(await page.locator("#alertText").textContent()).toBe(
+        "Failed to connect to server. Please check your network connection and try again.",
+      );
+      await page.locator("#alertBtn").click();
+      await expect.poll(() => alert(page).isVisible()).toBe(false);
+      expect(await refreshes(page, log)).toBe(refresh);
+    }
+    expect(log.filter((line) => line.startsWith("BUSES: "))).toEqual([]);
+  });
+
+  it.each([
+    ["the main page itself", serverUrl, "main"],
+    ["a page of another origin in its frame", foreignUrl, "frame"],
+  ])("and ignores the request when it comes from %s", async (_case, origin, sender) => {
+    const { page, framed } = await mainPageWithFrame(`${origin}/mapkit.html?bare`);
+    const target = sender === "main" ? page.mainFrame() : framed;
+    await target.evaluate(
+      (message) => window.parent.postMessage(message, "*"),
+      showConnectionFailure,
+    );
+    await page.clock.runFor(1_000);
+    expect(await alert(page).isVisible()).toBe(false);
+  });
+});

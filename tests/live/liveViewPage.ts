@@ -1,0 +1,120 @@
+/**
+ * The live view page opened on its own, with the session and settings that the
+ * main page would have stored, and the handles the tests and benchmarks read.
+ */
+import type { BrowserContext, Page, Route } from "playwright-core";
+
+/** The session keys as the main page stores them, `route`, `stop` and `busNo` JSON-encoded. */
+export interface StoredTrip {
+  userlat?: string;
+  userlng?: string;
+  bus?: string;
+  busName?: string;
+  stop?: string;
+  busNo?: string;
+  route?: string;
+}
+
+export function encoded(text: string): string {
+  return JSON.stringify(text);
+}
+
+export const trip: StoredTrip = {
+  userlat: "1.3006",
+  userlng: "103.8559",
+  bus: "PR1",
+  busName: "Premium Orchard",
+  stop: encoded("1.3010,103.8550,1.3020,103.8570,1.2995,103.8580"),
+  busNo: encoded("PR1 <b>x</b>,PR1 & 12,PR1"),
+  route: encoded("1.3010,103.8550,1.3015,103.8560,1.3020,103.8570,1.2995,103.8580"),
+};
+
+export function busAnswer(status: string, bus: string | null): string {
+  const buses = bus === null ? "" : bus === "" ? "<BUS/>" : `<BUS>${bus}</BUS>`;
+  return `<?xml version="1.0"?><RESPONSE><STATUS>${status}</STATUS>${buses}</RESPONSE>`;
+}
+
+export type BusService = (route: Route) => Promise<void> | void;
+
+/** A stand-in directory that answers every `getbus` with `xml`. */
+export function answering(xml: string): BusService {
+  return (route) => route.fulfill({ status: 200, contentType: "text/xml", body: xml });
+}
+
+export interface LiveViewOptions {
+  serverUrl: string;
+  trip?: StoredTrip;
+  /** Answers `getbus`; absent, the request goes to the embedded server. */
+  buses?: BusService;
+  /** Installs the page clock before the page loads. */
+  fakeClock?: boolean;
+}
+
+export interface LiveViewPage {
+  page: Page;
+  /** The plain log lines so far, in order. */
+  log: string[];
+  /** Errors reported on the console or thrown out of handlers. */
+  faults: string[];
+}
+
+export const GETBUS = "**/Controller/pda_controller.jsp?act=getbus*";
+
+/** Stores the trip the way the main page does, before any script of the page runs. */
+export async function storeTrip(page: Page, serverUrl: string, stored: StoredTrip): Promise<void> {
+  await page.addInitScript(
+    ({ databaseIP, entries }) => {
+      localStorage.setItem("databaseIP", databaseIP);
+      for (const [key, value] of Object.entries(entries)) sessionStorage.setItem(key, value);
+    },
+    { databaseIP: `${serverUrl}/CorvaneRidara`, entries: stored },
+  );
+}
+
+export function watchConsole(page: Page): { log: string[]; faults: string[] } {
+  const log: string[] = [];
+  const faults: string[] = [];
+  page.on("console", (message) => {
+    if (message.type() === "log") log.push(message.text());
+    // The browser's own notes on failed loads (tiles) are not the app's.
+    const ownError = message.type() === "error" && !message.text().startsWith("Failed to load");
+    if (ownError) faults.push(message.text());
+  });
+  page.on("pageerror", (error) => faults.push(error.message));
+  return { log, faults };
+}
+
+const CLOCK_START = new Date("2026-01-05T08:00:00+08:00").getTime();
+
+/** Fakes the page's clock and holds it still: time moves only by `page.clock.runFor`. */
+export async function holdClock(page: Page): Promise<void> {
+  await page.clock.install({ time: CLOCK_START });
+  await page.clock.pauseAt(CLOCK_START + 1_000);
+}
+
+export async function openLiveView(
+  context: BrowserContext,
+  options: LiveViewOptions,
+): Promise<LiveViewPage> {
+  const page = await context.newPage();
+  const watched = watchConsole(page);
+  await storeTrip(page, options.serverUrl, options.trip ?? trip);
+  if (options.buses) await page.route(GETBUS, options.buses);
+  if (options.fakeClock) await holdClock(page);
+  await page.goto(`${options.serverUrl}/mapView.html`);
+  return { page, ...watched };
+}
+
+/** The live view's markers whose image file is `name`. */
+export function markersOf(page: Page, name: string) {
+  return page.locator(`#mapViewer img.leaflet-marker-icon[src$="${name}"]`);
+}
+
+/** A promise that a test resolves when it chooses, to hold an answer back. */
+export function gate(): { opened: Promise<void>; open(): void } {
+  let open = () => {};
+  const opened = new Promise<void>((resolve) => {
+    open = resolve;
+  });
+  return { opened, open: () => open() };
+}
