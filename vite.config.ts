@@ -1,6 +1,7 @@
 import { resolve } from "node:path";
 import { defineConfig } from "vite";
 import { appPictures } from "./scripts/images/vitePlugin.ts";
+import { phoneRuntime } from "./scripts/phoneRuntime.ts";
 
 const page = (name: string) => resolve(import.meta.dirname, name);
 
@@ -8,7 +9,7 @@ export default defineConfig({
   // Relative asset paths, so the build also runs from a phone web view's file:// origin.
   base: "./",
   envPrefix: "RIDARA_",
-  plugins: [appPictures()],
+  plugins: [appPictures(), phoneRuntime()],
   build: {
     outDir: process.env.RIDARA_OUT_DIR || "dist",
     emptyOutDir: true,
