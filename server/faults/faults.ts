@@ -87,8 +87,8 @@ export function parseFaultSetting(setting: string): FaultSettings {
     .split(",")
     .map((part) => part.trim())
     .filter(Boolean)) {
-    const [target = "", spec = ""] = piece.split("=");
-    const [fault, ms] = spec.split(":");
+    const [target = "", faultText = ""] = piece.split("=");
+    const [fault, ms] = faultText.split(":");
     const parsed = parseFaultRequest({
       action: target,
       fault,

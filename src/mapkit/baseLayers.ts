@@ -35,13 +35,13 @@ export function addBaseLayers(
   switcher?.addBaseLayer(first, map1[0]);
   if (map1b) watchOverlay(map, first, map1b);
   for (const key of FURTHER_BASE_LAYERS) {
-    const spec = options[key];
-    if (spec) switcher?.addBaseLayer(baseLayer(spec), spec[0]);
+    const given = options[key];
+    if (given) switcher?.addBaseLayer(baseLayer(given), given[0]);
   }
 }
 
-function baseLayer(spec: BaseLayerSpec, extra: TileLayerOptions = {}): TileLayer {
-  const [, template, attribution = ""] = spec;
+function baseLayer(layer: BaseLayerSpec, extra: TileLayerOptions = {}): TileLayer {
+  const [, template, attribution = ""] = layer;
   return tileLayer(template, { ...extra, attribution });
 }
 
