@@ -28,14 +28,15 @@ export function batchMarker(position: LatLngExpression, options: MarkerOptions):
   return new BatchMarker(position, { ...BATCH_MARKER, ...options });
 }
 
-/** Keeps a batch's markers in place through zooms while any of them is on the map. */
+/**
+ * Keeps a batch's markers in place through zooms while any of them is on the
+ * map. The batch lets go of the map as soon as its last marker leaves it, so a
+ * batch that is replaced (as the live view replaces its buses) leaves nothing
+ * behind.
+ */
 export function followZooms(map: LeafletMap, markers: readonly Marker[]): void {
-  if (markers.length === 0) return;
+  let shown = markers.filter((marker) => map.hasLayer(marker)).length;
   const reposition = () => {
-    if (!markers.some((marker) => map.hasLayer(marker))) {
-      map.off(events);
-      return;
-    }
     // Setting the same position again is the widget's public way to redraw a marker there.
     for (const marker of markers) marker.setLatLng(marker.getLatLng());
   };
@@ -57,5 +58,15 @@ export function followZooms(map: LeafletMap, markers: readonly Marker[]): void {
     }
   };
   const events = { zoom: reposition, viewreset: reposition, zoomanim: animate };
-  map.on(events);
+  for (const marker of markers) {
+    marker.on("add", () => {
+      shown += 1;
+      if (shown === 1) map.on(events);
+    });
+    marker.on("remove", () => {
+      shown -= 1;
+      if (shown === 0) map.off(events);
+    });
+  }
+  if (shown > 0) map.on(events);
 }
