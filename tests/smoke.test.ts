@@ -1,15 +1,10 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, expect, inject, it } from "vitest";
-import { launchBrowser } from "./support/browser.ts";
+import { expect, inject, it } from "vitest";
+import { useBrowser } from "./support/useBrowser.ts";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+const browser = useBrowser();
 
 it("the main page writes its two settings at start", async () => {
-  const page = await browser.newPage();
+  const page = await browser().newPage();
   await page.goto(`${inject("serverUrl")}/index.html`);
   const stored = await page.evaluate(() => [
     localStorage.getItem("version"),

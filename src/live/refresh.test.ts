@@ -1,6 +1,7 @@
 import { DOMParser } from "@xmldom/xmldom";
 import type { Layer } from "leaflet";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { memoryStorage } from "../../tests/support/memoryStorage.ts";
 import type { FailedRequest } from "../directory/request.ts";
 import type { IconRecord } from "../mapkit/types.ts";
 import type { Position } from "../platform/platform.ts";
@@ -11,17 +12,7 @@ import type { LiveViewServices } from "./services.ts";
 
 /** A session store over a plain map, as the page's is over sessionStorage. */
 function memorySession(entries: Record<string, string>): TextStore {
-  const items = new Map(Object.entries(entries));
-  const storage: Storage = {
-    get length() {
-      return items.size;
-    },
-    clear: () => items.clear(),
-    getItem: (key) => items.get(key) ?? null,
-    key: (index) => [...items.keys()][index] ?? null,
-    removeItem: (key) => void items.delete(key),
-    setItem: (key, value) => void items.set(key, String(value)),
-  };
+  const storage = memoryStorage(entries);
   return textStore("Session", () => storage);
 }
 

@@ -1,19 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
+import { memoryStorage } from "../../tests/support/memoryStorage.ts";
 import { storedText, textStore } from "./stores.ts";
-
-function memoryStorage(): Storage {
-  const items = new Map<string, string>();
-  return {
-    get length() {
-      return items.size;
-    },
-    clear: () => items.clear(),
-    getItem: (key) => items.get(key) ?? null,
-    key: (index) => [...items.keys()][index] ?? null,
-    removeItem: (key) => void items.delete(key),
-    setItem: (key, value) => void items.set(key, String(value)),
-  };
-}
 
 describe("stored texts", () => {
   it.each([

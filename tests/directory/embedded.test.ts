@@ -1,22 +1,16 @@
-/** The road of a request end to end: the built app against the embedded directory service. */
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, inject, it, type TestContext } from "vitest";
-import { launchBrowser } from "../support/browser.ts";
+import { describe, expect, inject, it, type TestContext } from "vitest";
+import { useBrowser } from "../support/useBrowser.ts";
 import { MainPage } from "./support/mainPage.ts";
 
 const RIDER = { latitude: 1.3048, longitude: 103.8318 };
 const SHUTTLE = "MS101";
 const SHUTTLE_NAME = "Orchard & HarbourFront Mall Link";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+const browser = useBrowser();
 
 /** Through the mall list to the shuttles of ION Orchard, for `tile`. */
 async function orchardShuttles(test: TestContext, tile: string): Promise<MainPage> {
-  const page = await MainPage.open(browser, inject("serverUrl"), { position: RIDER });
+  const page = await MainPage.open(browser(), inject("serverUrl"), { position: RIDER });
   test.onTestFinished(() => page.close());
   await page.tapAndLoad("#mall_btn", 0);
   expect(await page.screen()).toBe("mall");

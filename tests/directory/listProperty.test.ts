@@ -1,25 +1,14 @@
-/**
- * Generated answers, well-formed and broken, through every list reader in
- * Chromium. A few runs here; `npm run bench` runs many.
- */
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, expect, it } from "vitest";
-import { launchBrowser } from "../support/browser.ts";
-import { openHarness } from "./support/harnessPage.ts";
+import { expect, it } from "vitest";
+import { useBrowser } from "../support/useBrowser.ts";
+import { useHarness } from "./support/harnessPage.ts";
 import { checkListProperty, listFault } from "./support/listProperty.ts";
 
 const RUNS = 40;
 
-let browser: Browser;
-let page: Page;
-beforeAll(async () => {
-  browser = await launchBrowser();
-  page = await openHarness(browser);
-});
-afterAll(() => browser?.close());
+const page = useHarness(useBrowser());
 
 it("every list box holds the placeholder alone, the no-entries state, or the placeholder and entries", async () => {
-  await checkListProperty(page, RUNS);
+  await checkListProperty(page(), RUNS);
 });
 
 it.each([

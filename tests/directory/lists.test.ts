@@ -1,21 +1,15 @@
-/** The roads of the four lists in the built app, with the directory's answers as fixtures. */
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, inject, it, type TestContext } from "vitest";
-import { launchBrowser } from "../support/browser.ts";
+import { describe, expect, inject, it, type TestContext } from "vitest";
+import { useBrowser } from "../support/useBrowser.ts";
 import { type Answers, heldAnswer, MainPage } from "./support/mainPage.ts";
 
 const CONNECTION_FAILURE =
   "Failed to connect to server. Please check your network connection and try again.";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+const browser = useBrowser();
 
 /** A page of the test's own, closed when that test ends. */
 async function open(test: TestContext, answers: Answers): Promise<MainPage> {
-  const main = await MainPage.open(browser, inject("serverUrl"), { answers });
+  const main = await MainPage.open(browser(), inject("serverUrl"), { answers });
   test.onTestFinished(() => main.close());
   return main;
 }

@@ -1,21 +1,15 @@
-/** The two roads of a submitted service: the route fetch with the track wait, and the guide. */
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, inject, it, type TestContext } from "vitest";
-import { launchBrowser } from "../support/browser.ts";
+import { describe, expect, inject, it, type TestContext } from "vitest";
+import { useBrowser } from "../support/useBrowser.ts";
 import { type DirectoryAnswer, MainPage, type OpenOptions } from "./support/mainPage.ts";
 
 const CONNECTION_FAILURE =
   "Failed to connect to server. Please check your network connection and try again.";
 const RIDER = { latitude: 1.3521, longitude: 103.8198 };
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+const browser = useBrowser();
 
 async function open(test: TestContext, options: OpenOptions): Promise<MainPage> {
-  const main = await MainPage.open(browser, inject("serverUrl"), options);
+  const main = await MainPage.open(browser(), inject("serverUrl"), options);
   test.onTestFinished(() => main.close());
   return main;
 }

@@ -1,7 +1,6 @@
-import type { Browser } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
-import { launchBrowser } from "../support/browser.ts";
-import { appendedRecord, DrawingPage, type DrawingSnapshot, type Point } from "./drawingPage.ts";
+import { describe, expect, it } from "vitest";
+import { useBrowser } from "../support/useBrowser.ts";
+import { appendedRecord, type DrawingSnapshot, type Point, useDrawingPage } from "./drawingPage.ts";
 
 const P1: Point = [1.3, 103.8];
 /** The second centre of the worked example, in a view of its own. */
@@ -19,37 +18,27 @@ const IDLE_GUIDES: Partial<DrawingSnapshot> = {
 
 /** A close view with the point near its west edge, leaving 400 m of room to its east. */
 function viewEastOf([lat, lng]: Point): Promise<void> {
-  return drawing.view([lat, lng + 0.0015], CLOSE_ZOOM);
+  return drawing().view([lat, lng + 0.0015], CLOSE_ZOOM);
 }
 
-let browser: Browser;
-let drawing: DrawingPage;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
-beforeEach(async () => {
-  drawing = await DrawingPage.open(browser, inject("serverUrl"));
-  await viewEastOf(P1);
-});
-afterEach(() => drawing.close());
+const drawing = useDrawingPage(useBrowser(), {}, () => viewEastOf(P1));
 
 /** A circle drawn with the mouse: press at the centre, drag to the edge, release. */
 async function dragCircle(centre: Point, edge: Point): Promise<void> {
-  await drawing.press(centre);
-  await drawing.moveTo(edge);
-  await drawing.release();
+  await drawing().press(centre);
+  await drawing().moveTo(edge);
+  await drawing().release();
 }
 
 describe("the circle tool", () => {
   it("reproduces the worked example step by step", async () => {
-    const p1 = await drawing.landing(P1);
-    const q1 = await drawing.pointAtDistance(P1, 250);
+    const p1 = await drawing().landing(P1);
+    const q1 = await drawing().pointAtDistance(P1, 250);
     const first = appendedRecord([], [...p1, 250]);
     const steps: [string, () => Promise<void>, Partial<DrawingSnapshot>][] = [
       [
         "start",
-        () => drawing.start("circle"),
+        () => drawing().start("circle"),
         {
           cursor: "crosshair",
           guideText: "Click and drag to draw circle.",
@@ -60,7 +49,7 @@ describe("the circle tool", () => {
       ],
       [
         "press",
-        () => drawing.press(P1),
+        () => drawing().press(P1),
         {
           guideText: "Click and drag to draw circle.",
           layers: 1,
@@ -70,12 +59,12 @@ describe("the circle tool", () => {
       ],
       [
         "drag",
-        () => drawing.moveTo(q1),
+        () => drawing().moveTo(q1),
         { guideText: "Release mouse to finish circle.", guide3: { centre: p1, radius: 250 } },
       ],
       [
         "release",
-        () => drawing.release(),
+        () => drawing().release(),
         {
           cursor: "crosshair",
           guideText: null,
@@ -85,53 +74,53 @@ describe("the circle tool", () => {
           ...IDLE_GUIDES,
         },
       ],
-      ["200 ms later", () => drawing.passTime(200), { guideText: "Press ENTER to finish." }],
+      ["200 ms later", () => drawing().passTime(200), { guideText: "Press ENTER to finish." }],
     ];
     for (const [event, act, expected] of steps) {
       await act();
-      expect(await drawing.snapshot(), `after ${event}`).toMatchObject(expected);
+      expect(await drawing().snapshot(), `after ${event}`).toMatchObject(expected);
     }
-    expect(await drawing.circleAt(0)).toEqual({ centre: p1, radius: 250, className: "circle" });
+    expect(await drawing().circleAt(0)).toEqual({ centre: p1, radius: 250, className: "circle" });
 
     await viewEastOf(EXAMPLE_P2);
-    const p2 = await drawing.landing(EXAMPLE_P2);
-    await dragCircle(EXAMPLE_P2, await drawing.pointAtDistance(EXAMPLE_P2, 120));
-    expect((await drawing.snapshot()).records.circle).toBe(
+    const p2 = await drawing().landing(EXAMPLE_P2);
+    await dragCircle(EXAMPLE_P2, await drawing().pointAtDistance(EXAMPLE_P2, 120));
+    expect((await drawing().snapshot()).records.circle).toBe(
       appendedRecord([...p1, 250], [...p2, 120]),
     );
-    expect((await drawing.getters()).circle).toEqual([...p1, 250, ...p2, 120].map(String));
-    expect(await drawing.circleAt(1)).toMatchObject({ centre: p2, radius: 120 });
+    expect((await drawing().getters()).circle).toEqual([...p1, 250, ...p2, 120].map(String));
+    expect(await drawing().circleAt(1)).toMatchObject({ centre: p2, radius: 120 });
   });
 
   it("gives 1 m to a first circle without a drag, and the last radius to a later one", async () => {
-    const p1 = await drawing.landing(P1);
-    const p2 = await drawing.landing(P2);
-    await drawing.start("circle");
-    await drawing.press(P1);
-    await drawing.release();
-    await dragCircle(P2, await drawing.pointAtDistance(P2, 40));
-    await drawing.press(P2);
-    await drawing.release();
-    await drawing.press(P1);
-    await drawing.moveTo(await drawing.pointAtDistance(P1, 30));
-    await drawing.moveTo(P1);
-    await drawing.release();
-    expect((await drawing.getters()).circle).toEqual(
+    const p1 = await drawing().landing(P1);
+    const p2 = await drawing().landing(P2);
+    await drawing().start("circle");
+    await drawing().press(P1);
+    await drawing().release();
+    await dragCircle(P2, await drawing().pointAtDistance(P2, 40));
+    await drawing().press(P2);
+    await drawing().release();
+    await drawing().press(P1);
+    await drawing().moveTo(await drawing().pointAtDistance(P1, 30));
+    await drawing().moveTo(P1);
+    await drawing().release();
+    expect((await drawing().getters()).circle).toEqual(
       [...p1, 1, ...p2, 40, ...p2, 40, ...p1, 1].map(String),
     );
-    expect((await drawing.circleAt(0)).radius).toBe(1);
-    expect((await drawing.circleAt(2)).radius).toBe(40);
+    expect((await drawing().circleAt(0)).radius).toBe(1);
+    expect((await drawing().circleAt(2)).radius).toBe(40);
   });
 
   it("stops on Enter during a drag, leaving the pressed circle unplaced and unrecorded", async () => {
-    const p1 = await drawing.landing(P1);
-    await drawing.start("circle");
-    await dragCircle(P1, await drawing.pointAtDistance(P1, 60));
-    await drawing.press(P2);
-    await drawing.moveTo(await drawing.pointAtDistance(P2, 90));
-    await drawing.key("Enter");
-    await drawing.release();
-    expect(await drawing.snapshot()).toMatchObject({
+    const p1 = await drawing().landing(P1);
+    await drawing().start("circle");
+    await dragCircle(P1, await drawing().pointAtDistance(P1, 60));
+    await drawing().press(P2);
+    await drawing().moveTo(await drawing().pointAtDistance(P2, 90));
+    await drawing().key("Enter");
+    await drawing().release();
+    expect(await drawing().snapshot()).toMatchObject({
       cursor: "auto",
       guideText: null,
       dragging: true,
@@ -139,17 +128,17 @@ describe("the circle tool", () => {
       records: { circle: appendedRecord([], [...p1, 60]) },
       ...IDLE_GUIDES,
     });
-    expect(await drawing.circleAt(1)).toMatchObject({ centre: [0, 0], radius: 0 });
+    expect(await drawing().circleAt(1)).toMatchObject({ centre: [0, 0], radius: 0 });
   });
 
   it("clears everything on Escape during a drag", async () => {
-    await drawing.start("circle");
-    await dragCircle(P1, await drawing.pointAtDistance(P1, 60));
-    await drawing.press(P2);
-    await drawing.moveTo(await drawing.pointAtDistance(P2, 90));
-    await drawing.key("Escape");
-    await drawing.release();
-    expect(await drawing.snapshot()).toMatchObject({
+    await drawing().start("circle");
+    await dragCircle(P1, await drawing().pointAtDistance(P1, 60));
+    await drawing().press(P2);
+    await drawing().moveTo(await drawing().pointAtDistance(P2, 90));
+    await drawing().key("Escape");
+    await drawing().release();
+    expect(await drawing().snapshot()).toMatchObject({
       cursor: "auto",
       guideText: null,
       dragging: true,
@@ -165,26 +154,26 @@ describe("the circle tool", () => {
   ])(
     "takes back the last circle on Backspace during a drag, after %i circles",
     async (placed, expected, recorded) => {
-      await drawing.start("circle");
+      await drawing().start("circle");
       const centres: Point[] = [P1, P3];
       for (const centre of centres.slice(0, placed)) {
-        await dragCircle(centre, await drawing.pointAtDistance(centre, 20));
+        await dragCircle(centre, await drawing().pointAtDistance(centre, 20));
       }
-      await drawing.press(P2);
-      await drawing.moveTo(await drawing.pointAtDistance(P2, 35));
-      await drawing.key("Backspace");
-      await drawing.release();
-      expect(await drawing.snapshot()).toMatchObject(expected);
-      expect((await drawing.getters()).circle).toHaveLength(recorded * 3);
-      if (recorded > 0) expect((await drawing.getters()).circle.at(-1)).toBe("35");
+      await drawing().press(P2);
+      await drawing().moveTo(await drawing().pointAtDistance(P2, 35));
+      await drawing().key("Backspace");
+      await drawing().release();
+      expect(await drawing().snapshot()).toMatchObject(expected);
+      expect((await drawing().getters()).circle).toHaveLength(recorded * 3);
+      if (recorded > 0) expect((await drawing().getters()).circle.at(-1)).toBe("35");
     },
   );
 
   it("stops when Backspace takes back the only circle", async () => {
-    await drawing.start("circle");
-    await dragCircle(P1, await drawing.pointAtDistance(P1, 20));
-    await drawing.key("Backspace");
-    expect(await drawing.snapshot()).toMatchObject({
+    await drawing().start("circle");
+    await dragCircle(P1, await drawing().pointAtDistance(P1, 20));
+    await drawing().key("Backspace");
+    expect(await drawing().snapshot()).toMatchObject({
       cursor: "auto",
       guideText: null,
       layers: 0,
@@ -193,20 +182,20 @@ describe("the circle tool", () => {
   });
 
   it("ignores a release without a press and keeps the next-circle text hidden after a stop", async () => {
-    await drawing.start("circle");
-    await drawing.moveTo(P1);
-    await drawing.release();
-    expect(await drawing.snapshot()).toMatchObject({ layers: 0, records: { circle: "" } });
-    await dragCircle(P1, await drawing.pointAtDistance(P1, 20));
-    await drawing.key("Enter");
-    await drawing.passTime(200);
-    expect((await drawing.snapshot()).guideText).toBeNull();
+    await drawing().start("circle");
+    await drawing().moveTo(P1);
+    await drawing().release();
+    expect(await drawing().snapshot()).toMatchObject({ layers: 0, records: { circle: "" } });
+    await dragCircle(P1, await drawing().pointAtDistance(P1, 20));
+    await drawing().key("Enter");
+    await drawing().passTime(200);
+    expect((await drawing().snapshot()).guideText).toBeNull();
   });
 
   it("styles its circles from the options", async () => {
-    await drawing.start("circle", { color: "#0000FF", weight: 1, fillopacity: 0.1 });
-    await dragCircle(P1, await drawing.pointAtDistance(P1, 20));
-    const style = await drawing.page.evaluate(() => {
+    await drawing().start("circle", { color: "#0000FF", weight: 1, fillopacity: 0.1 });
+    await dragCircle(P1, await drawing().pointAtDistance(P1, 20));
+    const style = await drawing().page.evaluate(() => {
       const shape = window.made.groups[2]?.getLayers()[0] as import("leaflet").Circle | undefined;
       const { color, weight, opacity, fill, fillColor, fillOpacity, className } =
         shape?.options ?? {};

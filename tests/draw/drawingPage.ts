@@ -7,6 +7,7 @@
  * before `initMap` runs, so the toolkit needs to expose nothing for tests.
  */
 import type { Browser, CDPSession, Page } from "playwright-core";
+import { afterEach, beforeEach, inject } from "vitest";
 
 export type Tool = "marker" | "line" | "polygon" | "circle";
 
@@ -41,6 +42,11 @@ declare global {
 export const VIEW = { centre: [1.31, 103.84] as Point, zoom: 13 };
 const VIEWPORT = { width: 800, height: 600 };
 
+export interface DrawingOptions {
+  touch?: boolean;
+  mapOffset?: { top: number; left: number };
+}
+
 export class DrawingPage {
   private constructor(
     readonly page: Page,
@@ -51,7 +57,7 @@ export class DrawingPage {
   static async open(
     browser: Browser,
     serverUrl: string,
-    options: { touch?: boolean; mapOffset?: { top: number; left: number } } = {},
+    options: DrawingOptions = {},
   ): Promise<DrawingPage> {
     const context = await browser.newContext({ viewport: VIEWPORT, hasTouch: options.touch });
     const page = await context.newPage();
@@ -302,6 +308,27 @@ export class DrawingPage {
       };
     }, index);
   }
+}
+
+/**
+ * A fresh drawing page for each test of the calling file, closed after it;
+ * `setup` readies it (a view, say) before the test runs.
+ */
+export function useDrawingPage(
+  browser: () => Browser,
+  options: DrawingOptions = {},
+  setup?: (drawing: DrawingPage) => Promise<unknown>,
+): () => DrawingPage {
+  let drawing: DrawingPage | undefined;
+  beforeEach(async () => {
+    drawing = await DrawingPage.open(browser(), inject("serverUrl"), options);
+    await setup?.(drawing);
+  });
+  afterEach(() => drawing?.close());
+  return () => {
+    if (!drawing) throw new Error("useDrawingPage: the page is used before it was opened");
+    return drawing;
+  };
 }
 
 /** A record as an append writes it: the earlier values as texts, the new ones as numbers. */

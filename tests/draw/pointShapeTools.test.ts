@@ -1,12 +1,11 @@
-import type { Browser } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
-import { launchBrowser } from "../support/browser.ts";
+import { describe, expect, it } from "vitest";
+import { useBrowser } from "../support/useBrowser.ts";
 import {
   appendedRecord,
-  DrawingPage,
   type DrawingSnapshot,
   type Point,
   undoneRecord,
+  useDrawingPage,
 } from "./drawingPage.ts";
 
 const A: Point = [1.3, 103.8];
@@ -15,25 +14,16 @@ const C: Point = [1.32, 103.88];
 /** Where the pointer rests after each step, to see where the guides run. */
 const POINTER: Point = [1.305, 103.85];
 
-let browser: Browser;
-let drawing: DrawingPage;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
-beforeEach(async () => {
-  drawing = await DrawingPage.open(browser, inject("serverUrl"));
-});
-afterEach(() => drawing.close());
+const drawing = useDrawingPage(useBrowser());
 
 type Landed = Record<"a" | "b" | "c" | "pointer", Point>;
 
 async function landings(): Promise<Landed> {
   return {
-    a: await drawing.landing(A),
-    b: await drawing.landing(B),
-    c: await drawing.landing(C),
-    pointer: await drawing.landing(POINTER),
+    a: await drawing().landing(A),
+    b: await drawing().landing(B),
+    c: await drawing().landing(C),
+    pointer: await drawing().landing(POINTER),
   };
 }
 
@@ -52,12 +42,12 @@ async function runTable(tool: "line" | "polygon", steps: Step[]): Promise<void> 
   const at = await landings();
   for (const { event, act, expected } of steps) {
     await act();
-    await drawing.moveTo(POINTER);
+    await drawing().moveTo(POINTER);
     const { snapshot, record, points } = expected(at);
-    const seen = await drawing.snapshot();
+    const seen = await drawing().snapshot();
     expect(seen, `after ${event}`).toMatchObject(snapshot);
     expect(seen.records[tool], `record after ${event}`).toBe(record);
-    if (points) expect(await drawing.shapePoints(0), `points after ${event}`).toEqual(points);
+    if (points) expect(await drawing().shapePoints(0), `points after ${event}`).toEqual(points);
   }
 }
 
@@ -68,7 +58,7 @@ describe("the line tool", () => {
     await runTable("line", [
       {
         event: "drawLineStart",
-        act: () => drawing.start("line"),
+        act: () => drawing().start("line"),
         expected: () => ({
           snapshot: { ...active("Click to start drawing line."), guide1: [], layers: 1 },
           record: "",
@@ -77,7 +67,7 @@ describe("the line tool", () => {
       },
       {
         event: "click at A",
-        act: () => drawing.click(A),
+        act: () => drawing().click(A),
         expected: ({ a, pointer }) => ({
           snapshot: { ...active("Click to continue drawing line."), guide1: [a, pointer] },
           record: appendedRecord([], a),
@@ -86,7 +76,7 @@ describe("the line tool", () => {
       },
       {
         event: "click at B",
-        act: () => drawing.click(B),
+        act: () => drawing().click(B),
         expected: ({ a, b, pointer }) => ({
           snapshot: { ...active("Press ENTER to finish."), guide1: [b, pointer] },
           record: appendedRecord(a, b),
@@ -95,7 +85,7 @@ describe("the line tool", () => {
       },
       {
         event: "click at C",
-        act: () => drawing.click(C),
+        act: () => drawing().click(C),
         expected: ({ a, b, c, pointer }) => ({
           snapshot: { ...active("Press ENTER to finish."), guide1: [c, pointer] },
           record: appendedRecord([...a, ...b], c),
@@ -104,7 +94,7 @@ describe("the line tool", () => {
       },
       {
         event: "Backspace",
-        act: () => drawing.key("Backspace"),
+        act: () => drawing().key("Backspace"),
         expected: ({ a, b, pointer }) => ({
           snapshot: { ...active("Press ENTER to finish."), guide1: [b, pointer], layers: 1 },
           record: undoneRecord([...a, ...b]),
@@ -113,7 +103,7 @@ describe("the line tool", () => {
       },
       {
         event: "Enter",
-        act: () => drawing.key("Enter"),
+        act: () => drawing().key("Enter"),
         expected: ({ a, b }) => ({
           snapshot: { cursor: "auto", guideText: null, guide1: [], layers: 1 },
           record: undoneRecord([...a, ...b]),
@@ -122,52 +112,52 @@ describe("the line tool", () => {
       },
     ]);
     const { a, b } = await landings();
-    expect((await drawing.getters()).line).toEqual([...a, ...b].map(String));
+    expect((await drawing().getters()).line).toEqual([...a, ...b].map(String));
   });
 
   it("adds a click after an undo twice and leaves the rebuilt points as they were", async () => {
     const { a, b, c } = await landings();
-    await drawing.start("line");
-    await drawing.click(A);
-    await drawing.click(B);
-    await drawing.click(C);
-    await drawing.key("Backspace");
-    await drawing.click(C);
-    expect(await drawing.shapePoints(0)).toEqual([a, a, b, c, c]);
-    await drawing.key("Backspace");
-    await drawing.key("Backspace");
-    expect(await drawing.shapePoints(0)).toEqual([a, a]);
-    expect((await drawing.snapshot()).guideText).toBe("Press ENTER to finish.");
+    await drawing().start("line");
+    await drawing().click(A);
+    await drawing().click(B);
+    await drawing().click(C);
+    await drawing().key("Backspace");
+    await drawing().click(C);
+    expect(await drawing().shapePoints(0)).toEqual([a, a, b, c, c]);
+    await drawing().key("Backspace");
+    await drawing().key("Backspace");
+    expect(await drawing().shapePoints(0)).toEqual([a, a]);
+    expect((await drawing().snapshot()).guideText).toBe("Press ENTER to finish.");
   });
 
   it.each([
     ["Enter before any click", [], "Enter", { layers: 1 }, "", []],
     ["Backspace after one click", [A], "Backspace", { layers: 0 }, "[]", [""]],
   ] as const)("%s", async (_case, clicks, key, expected, record, got) => {
-    await drawing.start("line");
-    for (const point of clicks) await drawing.click(point);
-    await drawing.key(key);
-    expect(await drawing.snapshot()).toMatchObject({
+    await drawing().start("line");
+    for (const point of clicks) await drawing().click(point);
+    await drawing().key(key);
+    expect(await drawing().snapshot()).toMatchObject({
       ...expected,
       cursor: "auto",
       guideText: null,
     });
-    expect((await drawing.snapshot()).records.line).toBe(record);
-    expect((await drawing.getters()).line).toEqual(got);
+    expect((await drawing().snapshot()).records.line).toBe(record);
+    expect((await drawing().getters()).line).toEqual(got);
   });
 
   it("draws a second line after a stop and records only that one", async () => {
-    const c = await drawing.landing(C);
-    await drawing.start("line");
-    await drawing.click(A);
-    await drawing.click(B);
-    await drawing.key("Enter");
-    await drawing.start("line");
-    await drawing.click(C);
-    await drawing.key("Enter");
-    expect((await drawing.snapshot()).layers).toBe(2);
-    expect((await drawing.snapshot()).records.line).toBe(appendedRecord([], c));
-    expect(await drawing.shapePoints(0)).toHaveLength(4);
+    const c = await drawing().landing(C);
+    await drawing().start("line");
+    await drawing().click(A);
+    await drawing().click(B);
+    await drawing().key("Enter");
+    await drawing().start("line");
+    await drawing().click(C);
+    await drawing().key("Enter");
+    expect((await drawing().snapshot()).layers).toBe(2);
+    expect((await drawing().snapshot()).records.line).toBe(appendedRecord([], c));
+    expect(await drawing().shapePoints(0)).toHaveLength(4);
   });
 });
 
@@ -176,7 +166,7 @@ describe("the polygon tool", () => {
     await runTable("polygon", [
       {
         event: "drawPolygonStart",
-        act: () => drawing.start("polygon"),
+        act: () => drawing().start("polygon"),
         expected: () => ({
           snapshot: { ...active("Click to start drawing shape."), guide1: [], guide2: [] },
           record: "",
@@ -185,7 +175,7 @@ describe("the polygon tool", () => {
       },
       {
         event: "click at A",
-        act: () => drawing.click(A),
+        act: () => drawing().click(A),
         expected: ({ a, pointer }) => ({
           snapshot: {
             ...active("Click to continue drawing shape."),
@@ -198,7 +188,7 @@ describe("the polygon tool", () => {
       },
       {
         event: "click at B",
-        act: () => drawing.click(B),
+        act: () => drawing().click(B),
         expected: ({ a, b, pointer }) => ({
           snapshot: {
             ...active("Click to continue drawing shape."),
@@ -211,7 +201,7 @@ describe("the polygon tool", () => {
       },
       {
         event: "click at C",
-        act: () => drawing.click(C),
+        act: () => drawing().click(C),
         expected: ({ a, b, c, pointer }) => ({
           snapshot: {
             ...active("Press ENTER to finish."),
@@ -224,7 +214,7 @@ describe("the polygon tool", () => {
       },
       {
         event: "Backspace",
-        act: () => drawing.key("Backspace"),
+        act: () => drawing().key("Backspace"),
         expected: ({ a, b, pointer }) => ({
           snapshot: {
             ...active("Press ENTER to finish."),
@@ -237,7 +227,7 @@ describe("the polygon tool", () => {
       },
       {
         event: "Backspace",
-        act: () => drawing.key("Backspace"),
+        act: () => drawing().key("Backspace"),
         expected: ({ a }) => ({
           snapshot: { ...active("Press ENTER to finish."), layers: 1 },
           record: undoneRecord(a),
@@ -246,7 +236,7 @@ describe("the polygon tool", () => {
       },
       {
         event: "Backspace",
-        act: () => drawing.key("Backspace"),
+        act: () => drawing().key("Backspace"),
         expected: () => ({
           snapshot: { cursor: "auto", guideText: null, guide1: [], guide2: [], layers: 0 },
           record: "[]",
@@ -254,13 +244,13 @@ describe("the polygon tool", () => {
         }),
       },
     ]);
-    expect((await drawing.getters()).polygon).toEqual([""]);
+    expect((await drawing().getters()).polygon).toEqual([""]);
   });
 });
 
 describe("shape styles", () => {
   const styleOf = (index: number) =>
-    drawing.page.evaluate((at) => {
+    drawing().page.evaluate((at) => {
       const shape = window.made.groups[2]?.getLayers()[at] as import("leaflet").Path | undefined;
       const { color, weight, opacity, fill, fillColor, fillOpacity, dashArray } =
         shape?.options ?? {};
@@ -282,7 +272,7 @@ describe("shape styles", () => {
     ],
     ["polygon", { fillcolor: "#123456" }, { color: "BLACK", fillColor: "#123456" }],
   ] as const)("%s with %j", async (tool, options, expected) => {
-    await drawing.start(tool, options);
+    await drawing().start(tool, options);
     expect(await styleOf(0)).toMatchObject({ ...expected, dashArray: null });
   });
 });

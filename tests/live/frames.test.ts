@@ -2,10 +2,10 @@
  * The two crossings of the frame between the main page and the live view:
  * each side heeds only its own counterpart on its own origin.
  */
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, inject, it } from "vitest";
 import type { FrameMessage } from "../../src/live/frameMessages.ts";
-import { launchBrowser } from "../support/browser.ts";
+import { useBrowser } from "../support/useBrowser.ts";
 import {
   answering,
   type BusService,
@@ -14,6 +14,7 @@ import {
   holdClock,
   storeTrip,
   trip,
+  useContext,
   watchConsole,
 } from "./liveViewPage.ts";
 
@@ -24,23 +25,14 @@ const REFRESHING = ">>> Refreshing Map: Premium Orchard...";
 const stopRefresh: FrameMessage = { ridara: "stopRefresh" };
 const showConnectionFailure: FrameMessage = { ridara: "showConnectionFailure" };
 
-let browser: Browser;
-let context: BrowserContext;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
-beforeEach(async () => {
-  context = await browser.newContext();
-});
-afterEach(() => context?.close());
+const context = useContext(useBrowser());
 
 /** The main page with `source` loaded into its frame `#mapFrame`. */
 async function mainPageWithFrame(
   source = `${serverUrl}/mapView.html`,
   buses: BusService = answering(busAnswer("1", "1.3012,103.8552")),
 ) {
-  const page = await context.newPage();
+  const page = await context().newPage();
   const { log } = watchConsole(page);
   await storeTrip(page, serverUrl, trip);
   await page.route(GETBUS, buses);

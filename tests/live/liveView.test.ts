@@ -1,6 +1,6 @@
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
-import { launchBrowser } from "../support/browser.ts";
+import type { Page } from "playwright-core";
+import { describe, expect, inject, it } from "vitest";
+import { useBrowser } from "../support/useBrowser.ts";
 import {
   answering,
   busAnswer,
@@ -11,21 +11,13 @@ import {
   openLiveView,
   type StoredTrip,
   trip,
+  useContext,
 } from "./liveViewPage.ts";
 
 const serverUrl = inject("serverUrl");
 const twoBuses = busAnswer("1", "1.3012,103.8552,1.3018,103.8566");
 
-let browser: Browser;
-let context: BrowserContext;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
-beforeEach(async () => {
-  context = await browser.newContext({ viewport: { width: 360, height: 480 } });
-});
-afterEach(() => context?.close());
+const context = useContext(useBrowser(), { viewport: { width: 360, height: 480 } });
 
 /** The pixel at which the rider's marker stands: the bottom centre of its image. */
 async function riderPoint(page: Page): Promise<{ x: number; y: number }> {
@@ -51,7 +43,7 @@ function routeLine(page: Page) {
 describe("the set-up", () => {
   it("shows the first picture before any answer: rider in the centre, stops, route, controls", async () => {
     const held = gate();
-    const view = await openLiveView(context, {
+    const view = await openLiveView(context(), {
       serverUrl,
       buses: async (route) => {
         await held.opened;
@@ -101,7 +93,7 @@ describe("the set-up", () => {
   });
 
   it("shows each stop's bus numbers as plain text when the stop is pressed", async () => {
-    const { page } = await openLiveView(context, { serverUrl, buses: answering(twoBuses) });
+    const { page } = await openLiveView(context(), { serverUrl, buses: answering(twoBuses) });
     const stop = markersOf(page, "stop_marker.png").nth(0);
     const box = await stop.boundingBox();
     if (!box) throw new Error("The stop is not shown");
@@ -126,7 +118,11 @@ describe("a getbus answer", () => {
       line: "BUSES: 1.3012,103.8552,1.3018",
     },
   ])("$case", async ({ xml, buses, line }) => {
-    const view = await openLiveView(context, { serverUrl, buses: answering(xml), fakeClock: true });
+    const view = await openLiveView(context(), {
+      serverUrl,
+      buses: answering(xml),
+      fakeClock: true,
+    });
     const answered = view.page.waitForResponse(GETBUS);
     await answered;
     await expect.poll(() => markersOf(view.page, "bus.png").count()).toBe(buses);
@@ -144,7 +140,7 @@ describe("a getbus answer", () => {
     ];
     const secondHeld = gate();
     let count = 0;
-    const view = await openLiveView(context, {
+    const view = await openLiveView(context(), {
       serverUrl,
       fakeClock: true,
       buses: async (route) => {
@@ -173,7 +169,7 @@ describe("a getbus answer", () => {
 describe("the refresh cycle", () => {
   it("refreshes 10 s after the end of the previous refresh, keeping one set of everything", async () => {
     let requests = 0;
-    const view = await openLiveView(context, {
+    const view = await openLiveView(context(), {
       serverUrl,
       fakeClock: true,
       buses: (route) => {
@@ -217,7 +213,7 @@ describe("the refresh cycle", () => {
     },
     { case: "busNo the JSON null", stored: withChange({ busNo: "null" }), stops: 0, route: 0 },
   ])("ends when the stored data cannot be used: $case", async ({ stored, stops, route }) => {
-    const view = await openLiveView(context, {
+    const view = await openLiveView(context(), {
       serverUrl,
       trip: stored,
       fakeClock: true,
@@ -233,7 +229,7 @@ describe("the refresh cycle", () => {
   });
 
   it("never starts when the rider's position is not stored", async () => {
-    const view = await openLiveView(context, {
+    const view = await openLiveView(context(), {
       serverUrl,
       trip: withChange({}, ["userlat"]),
       fakeClock: true,
@@ -247,9 +243,9 @@ describe("the refresh cycle", () => {
 
 describe("the rider's position", () => {
   it("moves the rider's marker to each position answer and the locate button centres there at zoom 16", async () => {
-    await context.grantPermissions(["geolocation"]);
-    await context.setGeolocation({ latitude: 1.3015, longitude: 103.857 });
-    const view = await openLiveView(context, {
+    await context().grantPermissions(["geolocation"]);
+    await context().setGeolocation({ latitude: 1.3015, longitude: 103.857 });
+    const view = await openLiveView(context(), {
       serverUrl,
       fakeClock: true,
       buses: answering(twoBuses),
@@ -272,7 +268,7 @@ describe("the rider's position", () => {
   });
 
   it("logs a refused position and leaves the marker at the stored one", async () => {
-    const view = await openLiveView(context, { serverUrl, buses: answering(twoBuses) });
+    const view = await openLiveView(context(), { serverUrl, buses: answering(twoBuses) });
     await expect
       .poll(() => view.log.find((line) => line.startsWith("LocateUser(): ")))
       .toBeTruthy();
@@ -283,7 +279,7 @@ describe("the rider's position", () => {
 
 describe("the locate button", () => {
   it("is a white 30 px image under the zoom control with an outline while pressed", async () => {
-    const { page } = await openLiveView(context, { serverUrl, buses: answering(twoBuses) });
+    const { page } = await openLiveView(context(), { serverUrl, buses: answering(twoBuses) });
     const button = page.locator("#locateBtn");
     expect(await button.getAttribute("src")).toBe("img/target.png");
     const look = () =>

@@ -2,7 +2,8 @@
  * The live view page opened on its own, with the session and settings that the
  * main page would have stored, and the handles the tests and benchmarks read.
  */
-import type { BrowserContext, Page, Route } from "playwright-core";
+import type { Browser, BrowserContext, BrowserContextOptions, Page, Route } from "playwright-core";
+import { afterEach, beforeEach } from "vitest";
 
 /** The session keys as the main page stores them, `route`, `stop` and `busNo` JSON-encoded. */
 export interface StoredTrip {
@@ -108,6 +109,22 @@ export async function openLiveView(
 /** The live view's markers whose image file is `name`. */
 export function markersOf(page: Page, name: string) {
   return page.locator(`#mapViewer img.leaflet-marker-icon[src$="${name}"]`);
+}
+
+/** A fresh browser context for each test of the calling file, closed after it. */
+export function useContext(
+  browser: () => Browser,
+  options?: BrowserContextOptions,
+): () => BrowserContext {
+  let context: BrowserContext | undefined;
+  beforeEach(async () => {
+    context = await browser().newContext(options);
+  });
+  afterEach(() => context?.close());
+  return () => {
+    if (!context) throw new Error("useContext: the context is used before it was made");
+    return context;
+  };
 }
 
 /** A promise that a test resolves when it chooses, to hold an answer back. */

@@ -3,20 +3,14 @@
  * premium tile, the track tile, a pick from the service list, the map with its
  * moving buses, and back.
  */
-import { mkdir } from "node:fs/promises";
-import { resolve } from "node:path";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, expect, inject, it } from "vitest";
-import { launchBrowser } from "../support/browser.ts";
+import type { Page } from "playwright-core";
+import { expect, inject, it } from "vitest";
+import { picturePath } from "../support/pictures.ts";
+import { useBrowser } from "../support/useBrowser.ts";
 
 const serverUrl = inject("serverUrl");
-const screenshot = resolve(import.meta.dirname, "../../docs/map.png");
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+const browser = useBrowser();
 
 function screen(page: Page, id: string) {
   return page.locator(`#${id}`);
@@ -38,7 +32,7 @@ async function runUntil(page: Page, done: () => Promise<boolean>): Promise<void>
 }
 
 it("tracks a premium bus from the first screen to the map and back", async () => {
-  const context = await browser.newContext({
+  const context = await browser().newContext({
     viewport: { width: 390, height: 780 },
     deviceScaleFactor: 2,
     geolocation: { latitude: 1.3006, longitude: 103.8559 },
@@ -104,8 +98,7 @@ it("tracks a premium bus from the first screen to the map and back", async () =>
     .toBe(String(busLat - 0.0008));
   await view.locator("#locateBtn").click();
   await page.clock.runFor(1_000);
-  await mkdir(resolve(screenshot, ".."), { recursive: true });
-  await page.locator("#map").screenshot({ path: screenshot });
+  await page.locator("#map").screenshot({ path: await picturePath("map.png") });
 
   await tap(page, "#map .back_btn");
   await expect.poll(() => screen(page, "selection").isVisible()).toBe(true);

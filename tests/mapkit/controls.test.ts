@@ -1,6 +1,5 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { launchBrowser } from "../support/browser.ts";
+import { beforeEach, describe, expect, it } from "vitest";
+import { useBrowser } from "../support/useBrowser.ts";
 import {
   CENTRAL,
   CENTRE,
@@ -8,29 +7,20 @@ import {
   initMapOn,
   type MapOptions,
   markers,
-  openBare,
   settle,
   tiles,
   tileZoom,
+  useBarePage,
 } from "./mapkitPage.ts";
 
-let browser: Browser;
-let page: Page;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
-beforeEach(async () => {
-  page = await openBare(browser);
-  return () => page.close();
-});
+const page = useBarePage(useBrowser());
 
-const initMap = (options: MapOptions) => initMapOn(page, options);
+const initMap = (options: MapOptions) => initMapOn(page(), options);
 
 describe("controls", () => {
   /** The corners of the visible controls of one kind, e.g. "top left". */
   const corners = (kind: "zoom" | "scale") =>
-    page.$$eval(`.leaflet-control-${kind}`, (controls) =>
+    page().$$eval(`.leaflet-control-${kind}`, (controls) =>
       controls
         .filter((control) => control.checkVisibility())
         .map((control) => {
@@ -59,7 +49,7 @@ describe("controls", () => {
     ["scale", ["topleft", "bottomright"], ["bottom right"]],
   ])("%s placed at %j leaves %j", async (kind, calls, expected) => {
     await initMap({ map1: ["One", tiles("one")] });
-    await page.evaluate(
+    await page().evaluate(
       ([which, positions]) => {
         const place = which === "zoom" ? window.mapkit.posZoomCtrl : window.mapkit.posScaleCtrl;
         for (const position of positions) place(position);
@@ -73,12 +63,12 @@ describe("controls", () => {
 describe("viewHere", () => {
   /** Where a marker at the position stands, from the map's centre, in whole pixels. */
   const offsetFromCentre = async (lat: number, lng: number) => {
-    await page.evaluate((position) => window.mapkit.addMarker({ latlng: position }), [
+    await page().evaluate((position) => window.mapkit.addMarker({ latlng: position }), [
       lat,
       lng,
     ] as const);
-    const [marker] = await markers(page);
-    const box = await page.locator("#map").boundingBox();
+    const [marker] = await markers(page());
+    const box = await page().locator("#map").boundingBox();
     if (!marker || !box) throw new Error("no marker or no map");
     const anchor = defaultAnchor(marker);
     return [
@@ -90,29 +80,29 @@ describe("viewHere", () => {
   beforeEach(() => initMap({ map1: ["One", tiles("one")], zoom: 17, setview: CENTRAL }));
 
   it("without arguments zooms to the maximum around the centre", async () => {
-    await page.evaluate(() => window.mapkit.viewHere());
-    await settle(page);
-    expect(await tileZoom(page, "one")).toBe(17);
+    await page().evaluate(() => window.mapkit.viewHere());
+    await settle(page());
+    expect(await tileZoom(page(), "one")).toBe(17);
     expect(await offsetFromCentre(...CENTRE)).toEqual([0, 0]);
   });
 
   it("with a position alone centres there at the maximum zoom", async () => {
-    await page.evaluate(() => window.mapkit.viewHere("1.2897", "103.8501"));
-    await settle(page);
-    expect(await tileZoom(page, "one")).toBe(17);
+    await page().evaluate(() => window.mapkit.viewHere("1.2897", "103.8501"));
+    await settle(page());
+    expect(await tileZoom(page(), "one")).toBe(17);
     expect(await offsetFromCentre(1.2897, 103.8501)).toEqual([0, 0]);
   });
 
   it("with a position and a zoom centres there at that zoom", async () => {
-    await page.evaluate(() => window.mapkit.viewHere(1.2897, 103.8501, 12));
-    await settle(page);
-    expect(await tileZoom(page, "one")).toBe(12);
+    await page().evaluate(() => window.mapkit.viewHere(1.2897, 103.8501, 12));
+    await settle(page());
+    expect(await tileZoom(page(), "one")).toBe(12);
     expect(await offsetFromCentre(1.2897, 103.8501)).toEqual([0, 0]);
   });
 
   it("with only one of latitude and longitude fails and leaves the view", async () => {
-    const before = await tileZoom(page, "one");
-    const failure = await page.evaluate(() => {
+    const before = await tileZoom(page(), "one");
+    const failure = await page().evaluate(() => {
       try {
         window.mapkit.viewHere(1.3);
         return "";
@@ -120,9 +110,9 @@ describe("viewHere", () => {
         return String(error);
       }
     });
-    await settle(page);
+    await settle(page());
     expect(failure).toMatch(/^Error: mapkit/);
-    expect(await tileZoom(page, "one")).toBe(before);
+    expect(await tileZoom(page(), "one")).toBe(before);
     expect(await offsetFromCentre(...CENTRE)).toEqual([0, 0]);
   });
 });
@@ -130,7 +120,7 @@ describe("viewHere", () => {
 describe("posIslandView", () => {
   /** The buttons' boxes from the view element's edges, and whether each is seen. */
   const buttons = () =>
-    page.evaluate(() => {
+    page().evaluate(() => {
       const viewer = document.getElementById("mapViewer")?.getBoundingClientRect();
       return [...document.querySelectorAll<HTMLElement>("#mapViewer > #islandView")].map(
         (button) => {
@@ -151,10 +141,10 @@ describe("posIslandView", () => {
   beforeEach(() => initMap({ map1: ["One", tiles("one")], setview: CENTRAL }));
 
   it("with an empty record stands 36 px square at the bottom right, touching both edges", async () => {
-    await page.evaluate(() => window.mapkit.posIslandView());
+    await page().evaluate(() => window.mapkit.posIslandView());
     const [button] = await buttons();
     expect(button).toMatchObject({ seen: true, right: 0, bottom: 0, width: 36, height: 36 });
-    const look = await page.$eval("#islandView", (element) => ({
+    const look = await page().$eval("#islandView", (element) => ({
       title: element.getAttribute("title"),
       image: element.querySelector("img")?.getAttribute("src"),
       size: element.querySelector("img")?.getBoundingClientRect().width,
@@ -168,7 +158,7 @@ describe("posIslandView", () => {
     ["bottomleft", { bottom: 30, left: 40 }],
     ["bottomright", { bottom: 30, right: 20 }],
   ])("at %s stands at its margins from those edges", async (pos, edges) => {
-    await page.evaluate((corner) => {
+    await page().evaluate((corner) => {
       window.mapkit.posIslandView({ pos: corner, margin: [10, 20, 30, 40] });
     }, pos);
     const [button] = await buttons();
@@ -176,20 +166,20 @@ describe("posIslandView", () => {
   });
 
   it.each(["off", "centre"])("at %s is made but not seen", async (pos) => {
-    await page.evaluate((corner) => window.mapkit.posIslandView({ pos: corner }), pos);
+    await page().evaluate((corner) => window.mapkit.posIslandView({ pos: corner }), pos);
     expect(await buttons()).toMatchObject([{ seen: false }]);
   });
 
   it("a tap fits the view to its rectangle, the default one around Singapore", async () => {
-    await page.evaluate(() => window.mapkit.posIslandView());
-    await page.click("#islandView");
-    await settle(page);
-    await page.evaluate(() => {
+    await page().evaluate(() => window.mapkit.posIslandView());
+    await page().click("#islandView");
+    await settle(page());
+    await page().evaluate(() => {
       // The corners of the default rectangle.
       window.mapkit.addMarkers({ latlng: [1.4903, 104.124452, 1.222927, 103.578569] });
     });
-    const [northEast, southWest] = (await markers(page)).map(defaultAnchor);
-    const box = await page.locator("#map").boundingBox();
+    const [northEast, southWest] = (await markers(page())).map(defaultAnchor);
+    const box = await page().locator("#map").boundingBox();
     if (!northEast || !southWest || !box) throw new Error("no corners or no map");
     const inView = ({ x, y }: { x: number; y: number }) =>
       x >= box.x && x <= box.x + box.width && y >= box.y && y <= box.y + box.height;
@@ -199,7 +189,7 @@ describe("posIslandView", () => {
   });
 
   it("a second call adds a second button, and its placing goes to the first", async () => {
-    await page.evaluate(() => {
+    await page().evaluate(() => {
       window.mapkit.posIslandView({ pos: "bottomright" });
       window.mapkit.posIslandView({ pos: "topleft" });
     });

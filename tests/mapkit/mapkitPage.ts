@@ -4,7 +4,7 @@
  */
 import type { Browser, Page } from "playwright-core";
 import { PNG } from "pngjs";
-import { inject } from "vitest";
+import { beforeEach, inject } from "vitest";
 import type { InitMapOptions } from "../../src/mapkit/types.ts";
 
 /** Tile templates the tests give their layers; the names show in tile addresses. */
@@ -32,6 +32,27 @@ export async function openBare(browser: Browser): Promise<Page> {
   );
   await page.goto(`${inject("serverUrl")}/mapkit.html?bare`);
   return page;
+}
+
+/**
+ * A fresh bare page for each test of the calling file, closed after it;
+ * `setup` readies it (a map, say) before the test runs.
+ */
+export function useBarePage(
+  browser: () => Browser,
+  setup?: (page: Page) => Promise<unknown>,
+): () => Page {
+  let page: Page | undefined;
+  beforeEach(async () => {
+    const opened = await openBare(browser());
+    page = opened;
+    await setup?.(opened);
+    return () => opened.close();
+  });
+  return () => {
+    if (!page) throw new Error("useBarePage: the page is used before it was opened");
+    return page;
+  };
 }
 
 /** Waits until the map's zoom and pan animations, and the events that end them, are over. */

@@ -1,47 +1,38 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { InitMarkerOptions } from "../../src/mapkit/types.ts";
-import { launchBrowser } from "../support/browser.ts";
-import { defaultAnchor, markers, openBare, settle, tiles } from "./mapkitPage.ts";
+import { useBrowser } from "../support/useBrowser.ts";
+import { defaultAnchor, markers, settle, tiles, useBarePage } from "./mapkitPage.ts";
 
-let browser: Browser;
-let page: Page;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
-beforeEach(async () => {
-  page = await openBare(browser);
-  await page.evaluate(
+const page = useBarePage(useBrowser(), (opened) =>
+  opened.evaluate(
     (template) =>
       window.mapkit.initMap({ map1: ["One", template], setview: [1.35, 103.9, 1.25, 103.75] }),
     tiles("one"),
-  );
-  return () => page.close();
-});
+  ),
+);
 
 describe("addMarker", () => {
   it("keeps only the last marker; addMarkerClear leaves the general layer as it was", async () => {
-    await page.evaluate(() => {
+    await page().evaluate(() => {
       window.mapkit.addMarkers({ latlng: [1.3, 103.8] });
       window.mapkit.addMarker({ latlng: ["1.31", "103.81"], title: "first" });
       window.mapkit.addMarker({ latlng: [1.32, 103.82], title: "You" });
     });
-    expect((await markers(page)).map((marker) => marker.title)).toEqual(["", "You"]);
-    await page.evaluate(() => window.mapkit.addMarkerClear());
-    expect((await markers(page)).map((marker) => marker.title)).toEqual([""]);
+    expect((await markers(page())).map((marker) => marker.title)).toEqual(["", "You"]);
+    await page().evaluate(() => window.mapkit.addMarkerClear());
+    expect((await markers(page())).map((marker) => marker.title)).toEqual([""]);
   });
 });
 
 describe("addMarkers", () => {
   it("makes one marker per pair, in pair order, titles beyond the list empty", async () => {
-    await page.evaluate(() =>
+    await page().evaluate(() =>
       window.mapkit.addMarkers({
         latlng: ["1.30", "103.80", "1.30", "103.85", "1.30", "103.88"],
         title: ["first"],
       }),
     );
-    const placed = await markers(page);
+    const placed = await markers(page());
     expect(placed.map((marker) => marker.title)).toEqual(["first", "", ""]);
     // Same latitude, growing longitude: the markers run west to east in list order.
     const lefts = placed.map((marker) => marker.left);
@@ -49,13 +40,13 @@ describe("addMarkers", () => {
   });
 
   it("keeps the markers on their positions through zooms", async () => {
-    await page.evaluate(() => {
+    await page().evaluate(() => {
       window.mapkit.addMarkers({ latlng: [1.3, 103.825, 1.3, 103.8] });
       window.mapkit.viewHere(1.3, 103.825, 14);
     });
-    await settle(page);
-    const zoomedIn = (await markers(page)).map(defaultAnchor);
-    const box = await page.locator("#map").boundingBox();
+    await settle(page());
+    const zoomedIn = (await markers(page())).map(defaultAnchor);
+    const box = await page().locator("#map").boundingBox();
     if (!box) throw new Error("no map");
     // The first stands at the centre; the second 0.025° west: 0.025 / 360 * 256 * 2^14 px.
     const west = (0.025 / 360) * 256 * 2 ** 14;
@@ -71,7 +62,7 @@ describe("addMarkers", () => {
     ["an odd count", [1.3, 103.8, 1.31, 103.81, 1.32], 2],
     ["a text that is no number", ["1.3", "103.8", "north", "103.81", "1.32", "103.82"], 1],
   ])("with %s places the pairs before the fault and fails", async (_case, latlng, placed) => {
-    const failure = await page.evaluate((list) => {
+    const failure = await page().evaluate((list) => {
       try {
         window.mapkit.addMarkers({ latlng: list });
         return "";
@@ -80,7 +71,7 @@ describe("addMarkers", () => {
       }
     }, latlng);
     expect(failure).toMatch(/^Error: mapkit/);
-    expect(await markers(page)).toHaveLength(placed);
+    expect(await markers(page())).toHaveLength(placed);
   });
 });
 
@@ -108,7 +99,7 @@ describe("initMarker", () => {
       },
     ],
   ])("with %s", async (_case, options, expected) => {
-    const icon = await page.evaluate((given) => {
+    const icon = await page().evaluate((given) => {
       const record = window.mapkit.initMarker(given);
       const { iconUrl, iconSize, iconAnchor, shadowSize, shadowUrl, popupAnchor } =
         record?.options ?? {};
@@ -125,12 +116,14 @@ describe("initMarker", () => {
 
   it("without a size gives no record", async () => {
     expect(
-      await page.evaluate(() => window.mapkit.initMarker({ iconurl: "img/bus.png" }) === undefined),
+      await page().evaluate(
+        () => window.mapkit.initMarker({ iconurl: "img/bus.png" }) === undefined,
+      ),
     ).toBe(true);
   });
 
   it("draws the marker's image at its size on its anchor, and no shadow", async () => {
-    const drawn = await page.evaluate(() => {
+    const drawn = await page().evaluate(() => {
       const icon = window.mapkit.initMarker({ iconurl: "img/you_marker.png", iconsize: [26, 40] });
       window.mapkit.addMarker({ latlng: [1.3, 103.8], icon });
       const image = document.querySelector<HTMLImageElement>("img.leaflet-marker-icon");
@@ -150,7 +143,7 @@ describe("initMarker", () => {
   });
 
   it("draws a shadow, when asked, at its image's own size", async () => {
-    const shadow = await page.evaluate(() => {
+    const shadow = await page().evaluate(() => {
       const icon = window.mapkit.initMarker({
         iconurl: "img/bus.png",
         iconsize: [32, 32],
@@ -164,10 +157,10 @@ describe("initMarker", () => {
   });
 
   it("leaves markers without an icon the widget's default image, from the build", async () => {
-    await page.evaluate(() => window.mapkit.addMarker({ latlng: [1.3, 103.8] }));
-    const [marker] = await markers(page);
+    await page().evaluate(() => window.mapkit.addMarker({ latlng: [1.3, 103.8] }));
+    const [marker] = await markers(page());
     expect(marker?.src).toMatch(/\/assets\/marker-icon[^/]*\.png$/);
-    const loaded = await page.$eval("img.leaflet-marker-icon", (image) =>
+    const loaded = await page().$eval("img.leaflet-marker-icon", (image) =>
       image instanceof HTMLImageElement ? image.decode().then(() => image.naturalWidth) : 0,
     );
     expect(loaded).toBe(25);

@@ -1,41 +1,32 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import type { MarkerPopImgOptions } from "../../src/mapkit/types.ts";
-import { launchBrowser } from "../support/browser.ts";
+import { useBrowser } from "../support/useBrowser.ts";
 import {
   CENTRAL,
   defaultAnchor,
   dragMap,
   initMapOn,
   markers,
-  openBare,
   openPopups,
   settle,
   tiles,
+  useBarePage,
 } from "./mapkitPage.ts";
 
-let browser: Browser;
-let page: Page;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
-beforeEach(async () => {
-  page = await openBare(browser);
-  await initMapOn(page, { map1: ["One", tiles("one")], setview: CENTRAL });
-  return () => page.close();
-});
+const page = useBarePage(useBrowser(), (opened) =>
+  initMapOn(opened, { map1: ["One", tiles("one")], setview: CENTRAL }),
+);
 
 /** Moves the pointer onto the n-th marker's image. */
 async function pointAt(n: number): Promise<void> {
-  const marker = (await markers(page))[n];
+  const marker = (await markers(page()))[n];
   if (!marker) throw new Error(`no marker ${n}`);
-  await page.mouse.move(marker.left + marker.width / 2, marker.top + marker.height / 2);
+  await page().mouse.move(marker.left + marker.width / 2, marker.top + marker.height / 2);
 }
 
 describe("press popups of addMarkers", () => {
   beforeEach(() =>
-    page.evaluate(() =>
+    page().evaluate(() =>
       window.mapkit.addMarkers({
         latlng: [1.29, 103.845, 1.29, 103.85, 1.29, 103.855],
         content: ["<b>12</b>, 34", "56"],
@@ -45,50 +36,50 @@ describe("press popups of addMarkers", () => {
 
   it("opens on press with its content as plain text, and closes on release", async () => {
     await pointAt(0);
-    await page.mouse.down();
-    expect(await openPopups(page)).toEqual([{ text: "<b>12</b>, 34", html: expect.any(String) }]);
-    expect(await page.locator(".leaflet-popup-content b").count()).toBe(0);
-    await page.dispatchEvent("img.leaflet-marker-icon >> nth=0", "mouseup");
-    expect(await openPopups(page)).toEqual([]);
+    await page().mouse.down();
+    expect(await openPopups(page())).toEqual([{ text: "<b>12</b>, 34", html: expect.any(String) }]);
+    expect(await page().locator(".leaflet-popup-content b").count()).toBe(0);
+    await page().dispatchEvent("img.leaflet-marker-icon >> nth=0", "mouseup");
+    expect(await openPopups(page())).toEqual([]);
   });
 
   it("gives the markers beyond the content list an empty popup", async () => {
     await pointAt(2);
-    await page.mouse.down();
-    expect(await openPopups(page)).toEqual([{ text: "", html: "<span></span>" }]);
+    await page().mouse.down();
+    expect(await openPopups(page())).toEqual([{ text: "", html: "<span></span>" }]);
   });
 
   it("stays open after a tap, as a click opens it, and a map click closes it", async () => {
     await pointAt(1);
-    await page.mouse.down();
-    await page.mouse.up();
-    expect((await openPopups(page)).map((popup) => popup.text)).toEqual(["56"]);
-    await page.mouse.click(50, 500);
-    expect(await openPopups(page)).toEqual([]);
+    await page().mouse.down();
+    await page().mouse.up();
+    expect((await openPopups(page())).map((popup) => popup.text)).toEqual(["56"]);
+    await page().mouse.click(50, 500);
+    expect(await openPopups(page())).toEqual([]);
   });
 
   it("is not there without content", async () => {
-    await page.evaluate(() => {
+    await page().evaluate(() => {
       window.mapkit.addLayerClear();
       window.mapkit.addMarkers({ latlng: [1.29, 103.85] });
     });
     await pointAt(0);
-    await page.mouse.down();
-    await page.mouse.up();
-    expect(await openPopups(page)).toEqual([]);
+    await page().mouse.down();
+    await page().mouse.up();
+    expect(await openPopups(page())).toEqual([]);
   });
 });
 
 describe("hover popups", () => {
   it("of addMarkerPop show the page's markup while the pointer is over the marker", async () => {
-    await page.evaluate(() =>
+    await page().evaluate(() =>
       window.mapkit.addMarkerPop({ latlng: [1.29, 103.85], title: "Stop", content: "<b>Bold</b>" }),
     );
-    expect((await markers(page))[0]?.title).toBe("Stop");
+    expect((await markers(page()))[0]?.title).toBe("Stop");
     await pointAt(0);
-    expect(await openPopups(page)).toEqual([{ text: "Bold", html: "<b>Bold</b>" }]);
-    await page.mouse.move(10, 10);
-    expect(await openPopups(page)).toEqual([]);
+    expect(await openPopups(page())).toEqual([{ text: "Bold", html: "<b>Bold</b>" }]);
+    await page().mouse.move(10, 10);
+    expect(await openPopups(page())).toEqual([]);
   });
 
   it.each<
@@ -110,11 +101,11 @@ describe("hover popups", () => {
     ],
     ["no image", { text: "only text" }, { src: undefined, text: "only text" }],
   ])("of addMarkerPopImg with %s", async (_case, options, expected) => {
-    await page.evaluate((given) => {
+    await page().evaluate((given) => {
       window.mapkit.addMarkerPopImg({ latlng: [1.29, 103.85], ...given });
     }, options);
     await pointAt(0);
-    const shown = await page.$eval(".leaflet-popup-content", (content) => {
+    const shown = await page().$eval(".leaflet-popup-content", (content) => {
       const image = content.querySelector("img");
       return {
         images: content.querySelectorAll("img").length,
@@ -131,7 +122,7 @@ describe("hover popups", () => {
 
 describe("addPopup", () => {
   it("shows at once, empty without content, and a map click leaves it open", async () => {
-    await page.evaluate(() => {
+    await page().evaluate(() => {
       window.mapkit.addPopup("1.29", "103.85");
       window.mapkit.addPopup(1.285, 103.845, "<em>here</em>");
     });
@@ -139,15 +130,15 @@ describe("addPopup", () => {
       { text: "", html: "" },
       { text: "here", html: "<em>here</em>" },
     ];
-    expect(await openPopups(page)).toEqual(shown);
-    await page.mouse.click(50, 500);
-    expect(await openPopups(page)).toEqual(shown);
+    expect(await openPopups(page())).toEqual(shown);
+    await page().mouse.click(50, 500);
+    expect(await openPopups(page())).toEqual(shown);
   });
 });
 
 describe("keeping in view", () => {
   beforeEach(() =>
-    page.evaluate(() => {
+    page().evaluate(() => {
       window.mapkit.addMarkerPopImg({ latlng: [1.29, 103.85], title: "kept" });
       window.mapkit.addPopup(1.29, 103.85, "kept");
       window.mapkit.addMarkers({ latlng: [1.29, 103.85], title: ["plain"] });
@@ -155,25 +146,25 @@ describe("keeping in view", () => {
   );
 
   const shown = async () => ({
-    markers: (await markers(page)).map((marker) => marker.title).sort(),
-    popups: (await openPopups(page)).length,
+    markers: (await markers(page())).map((marker) => marker.title).sort(),
+    popups: (await openPopups(page())).length,
   });
 
   it("takes the marker and popup off after a drag leaves them out, back when in view", async () => {
-    await dragMap(page, 600, 0);
+    await dragMap(page(), 600, 0);
     expect(await shown()).toEqual({ markers: ["plain"], popups: 0 });
-    await dragMap(page, -600, 0);
+    await dragMap(page(), -600, 0);
     expect(await shown()).toEqual({ markers: ["kept", "plain"], popups: 1 });
   });
 
   it("keeps working after addLayerClear: the next zoom puts them back in view", async () => {
-    await page.evaluate(() => window.mapkit.addLayerClear());
+    await page().evaluate(() => window.mapkit.addLayerClear());
     expect(await shown()).toEqual({ markers: [], popups: 0 });
-    await page.evaluate(() => window.mapkit.viewHere(1.29, 103.85, 12));
-    await settle(page);
+    await page().evaluate(() => window.mapkit.viewHere(1.29, 103.85, 12));
+    await settle(page());
     expect(await shown()).toEqual({ markers: ["kept"], popups: 1 });
-    const [kept] = await markers(page);
-    const box = await page.locator("#map").boundingBox();
+    const [kept] = await markers(page());
+    const box = await page().locator("#map").boundingBox();
     if (!kept || !box) throw new Error("no marker or no map");
     expect(Math.round(defaultAnchor(kept).x - box.width / 2)).toBe(0);
   });

@@ -1,34 +1,24 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { launchBrowser } from "../support/browser.ts";
+import { describe, expect, it } from "vitest";
+import { useBrowser } from "../support/useBrowser.ts";
 import {
   CENTRAL,
   CENTRE,
   dragMap,
   initMapOn,
   type MapOptions,
-  openBare,
   settle,
   tiles,
   tileZoom,
+  useBarePage,
 } from "./mapkitPage.ts";
 
-let browser: Browser;
-let page: Page;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
-beforeEach(async () => {
-  page = await openBare(browser);
-  return () => page.close();
-});
+const page = useBarePage(useBrowser());
 
-const initMap = (options: MapOptions) => initMapOn(page, options);
+const initMap = (options: MapOptions) => initMapOn(page(), options);
 
 /** The initMap failure text, or "" when it succeeded. */
 const initMapFailure = (options: MapOptions) =>
-  page.evaluate((given) => {
+  page().evaluate((given) => {
     try {
       window.mapkit.initMap(given);
       return "";
@@ -40,7 +30,7 @@ const initMapFailure = (options: MapOptions) =>
 describe("initMap", () => {
   it("makes the map element inside the view element, with the guide text last and hidden", async () => {
     await initMap({ map1: ["One", tiles("one")] });
-    const layout = await page.evaluate(() => {
+    const layout = await page().evaluate(() => {
       const viewer = document.getElementById("mapViewer");
       const map = document.getElementById("map");
       const guidetext = map?.lastElementChild;
@@ -58,7 +48,7 @@ describe("initMap", () => {
 
   it("draws the guides dashed in #FF00DC, deaf to the pointer, the circle filled at 0.4", async () => {
     await initMap({ map1: ["One", tiles("one")] });
-    const guides = await page.evaluate(() =>
+    const guides = await page().evaluate(() =>
       [...document.querySelectorAll("path[stroke='#FF00DC']")].map((path) => ({
         width: path.getAttribute("stroke-width"),
         opacity: path.getAttribute("stroke-opacity"),
@@ -73,9 +63,9 @@ describe("initMap", () => {
 
   it("shows map1's attribution without a prefix, and no switcher for map1 alone", async () => {
     await initMap({ map1: ["One", tiles("one"), "© One"] });
-    const attribution = await page.textContent(".leaflet-control-attribution");
+    const attribution = await page().textContent(".leaflet-control-attribution");
     expect(attribution).toBe("© One");
-    expect(await page.locator(".leaflet-control-layers").count()).toBe(0);
+    expect(await page().locator(".leaflet-control-layers").count()).toBe(0);
   });
 
   it.each<[string, MapOptions, string[]]>([
@@ -92,34 +82,34 @@ describe("initMap", () => {
     ],
   ])("lists map1 first, then the others in number order (%s)", async (_case, further, names) => {
     await initMap({ map1: ["One", tiles("one")], ...further });
-    const listed = await page.$$eval(".leaflet-control-layers-base label", (labels) =>
+    const listed = await page().$$eval(".leaflet-control-layers-base label", (labels) =>
       labels.map((label) => label.textContent?.trim()),
     );
     expect(listed).toEqual(names);
-    expect(await page.locator(".leaflet-control-layers-overlays label").count()).toBe(0);
+    expect(await page().locator(".leaflet-control-layers-overlays label").count()).toBe(0);
   });
 
   it("without map1 makes the map with its controls and no base layer, and fails", async () => {
     expect(await initMapFailure({})).toMatch(/^Error: mapkit/);
-    expect(await page.locator(".leaflet-control-scale").count()).toBe(1);
-    expect(await page.locator(".leaflet-tile-pane .leaflet-layer").count()).toBe(0);
+    expect(await page().locator(".leaflet-control-scale").count()).toBe(1);
+    expect(await page().locator(".leaflet-tile-pane .leaflet-layer").count()).toBe(0);
   });
 
   it("a second call fails and leaves the first map as it was, its element empty", async () => {
     await initMap({ map1: ["One", tiles("one")] });
     expect(await initMapFailure({ map1: ["Two", tiles("two")] })).toMatch(/^Error: mapkit/);
-    const maps = await page.$$eval("#mapViewer > div", (elements) =>
+    const maps = await page().$$eval("#mapViewer > div", (elements) =>
       elements.map((element) => element.childElementCount > 0),
     );
     expect(maps).toEqual([true, false]);
-    expect(await tileZoom(page, "two")).toBeUndefined();
+    expect(await tileZoom(page(), "two")).toBeUndefined();
   });
 });
 
 describe("the secondary overlay", () => {
   /** Whether the overlay's tiles show, and in front of map1's. */
   const overlay = () =>
-    page.evaluate(() => {
+    page().evaluate(() => {
       const layerOf = (name: string) =>
         [...document.querySelectorAll<HTMLElement>(".leaflet-tile-pane > .leaflet-layer")].find(
           (layer) => layer.querySelector(`img[src*="/tiles/${name}/"]`),
@@ -141,17 +131,17 @@ describe("the secondary overlay", () => {
   it("is checked in the first view: shown when the view allows, not otherwise", async () => {
     await withOverlay(0);
     expect(await overlay()).toBe("in front");
-    expect(await page.textContent(".leaflet-control-attribution")).toBe("© One");
+    expect(await page().textContent(".leaflet-control-attribution")).toBe("© One");
   });
 
   it("shows at its zoom level, goes one level below, and goes after a drag out of its rectangle", async () => {
     await withOverlay(14);
     const zoomTo = async (zoom: number) => {
-      await page.evaluate(
+      await page().evaluate(
         ([lat, lng, z]) => window.mapkit.viewHere(lat, lng, z),
         [...CENTRE, zoom],
       );
-      await settle(page);
+      await settle(page());
     };
     await zoomTo(14);
     expect(await overlay()).toBe("in front");
@@ -160,22 +150,22 @@ describe("the secondary overlay", () => {
     await zoomTo(14);
     expect(await overlay()).toBe("in front");
     // At zoom 14 the rectangle is about 230 px wide: 700 px takes it out of an 800 px view.
-    await dragMap(page, 700, 0);
+    await dragMap(page(), 700, 0);
     expect(await overlay()).toBe("off");
-    await dragMap(page, -700, 0);
+    await dragMap(page(), -700, 0);
     expect(await overlay()).toBe("in front");
   });
 
   it("goes when another base layer is picked and comes back with map1", async () => {
     await withOverlay(0, { map2: ["Two", tiles("two")] });
     const pick = async (name: string) => {
-      await page.hover(".leaflet-control-layers");
-      await page.getByText(name, { exact: true }).click();
+      await page().hover(".leaflet-control-layers");
+      await page().getByText(name, { exact: true }).click();
     };
     await pick("Two");
     expect(await overlay()).toBe("off");
-    expect(await tileZoom(page, "one")).toBeUndefined();
-    expect(await tileZoom(page, "two")).toBeDefined();
+    expect(await tileZoom(page(), "one")).toBeUndefined();
+    expect(await tileZoom(page(), "two")).toBeDefined();
     await pick("One");
     expect(await overlay()).toBe("in front");
   });

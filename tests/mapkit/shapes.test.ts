@@ -1,26 +1,17 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import type { CircleOptions, LineOptions, PolygonOptions } from "../../src/mapkit/types.ts";
-import { launchBrowser } from "../support/browser.ts";
-import { CENTRAL, initMapOn, markers, openBare, openPopups, tiles } from "./mapkitPage.ts";
+import { useBrowser } from "../support/useBrowser.ts";
+import { CENTRAL, initMapOn, markers, openPopups, tiles, useBarePage } from "./mapkitPage.ts";
 
-let browser: Browser;
-let page: Page;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
-beforeEach(async () => {
-  page = await openBare(browser);
-  await initMapOn(page, { map1: ["One", tiles("one")], setview: CENTRAL });
-  return () => page.close();
-});
+const page = useBarePage(useBrowser(), (opened) =>
+  initMapOn(opened, { map1: ["One", tiles("one")], setview: CENTRAL }),
+);
 
 type Shape = "addLine" | "addPolygon" | "addCircle";
 
 /** Calls a shape operation; gives its failure text, or "" when it succeeded. */
 const draw = (shape: Shape, options: LineOptions | PolygonOptions | CircleOptions) =>
-  page.evaluate(
+  page().evaluate(
     ({ operation, given }) => {
       try {
         const add = window.mapkit[operation] as (options: object) => void;
@@ -35,7 +26,7 @@ const draw = (shape: Shape, options: LineOptions | PolygonOptions | CircleOption
 
 /** The shapes' paths, guides left out (they are deaf to the pointer). */
 const paths = () =>
-  page.$$eval("path.leaflet-interactive", (found) =>
+  page().$$eval("path.leaflet-interactive", (found) =>
     found.map((path) => ({
       d: path.getAttribute("d"),
       stroke: path.getAttribute("stroke"),
@@ -112,7 +103,7 @@ describe("addPolygon", () => {
 describe("addCircle", () => {
   /** The drawn circle's width in pixels: the widget draws a radius under 1 px at 1 px. */
   const circleWidth = () =>
-    page.$eval("path.circle", (path) =>
+    page().$eval("path.circle", (path) =>
       path instanceof SVGGraphicsElement ? path.getBBox().width : 0,
     );
 
@@ -132,7 +123,7 @@ describe("addCircle", () => {
 
 describe("clears", () => {
   beforeEach(() =>
-    page.evaluate(() => {
+    page().evaluate(() => {
       const { mapkit } = window;
       mapkit.addMarker({ latlng: [1.29, 103.85], title: "You" });
       mapkit.addMarkers({ latlng: [1.291, 103.851], title: ["stop"], content: ["1"] });
@@ -146,19 +137,19 @@ describe("clears", () => {
   );
 
   const onMap = async () => ({
-    markers: (await markers(page)).map((marker) => marker.title),
-    popups: (await openPopups(page)).length,
+    markers: (await markers(page())).map((marker) => marker.title),
+    popups: (await openPopups(page())).length,
     shapes: (await paths()).length,
-    guides: await page.locator("path[stroke='#FF00DC']").count(),
+    guides: await page().locator("path[stroke='#FF00DC']").count(),
   });
 
   it("addLayerClear empties the general layer, and only it", async () => {
-    await page.evaluate(() => window.mapkit.addLayerClear());
+    await page().evaluate(() => window.mapkit.addLayerClear());
     expect(await onMap()).toEqual({ markers: ["You"], popups: 0, shapes: 0, guides: 3 });
   });
 
   it("addMarkerClear takes the exclusive marker off, and only it", async () => {
-    await page.evaluate(() => window.mapkit.addMarkerClear());
+    await page().evaluate(() => window.mapkit.addMarkerClear());
     expect(await onMap()).toEqual({
       markers: ["stop", "pop", "img"],
       popups: 1,

@@ -1,13 +1,8 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser } from "../support/browser.ts";
+import { describe, expect, it } from "vitest";
+import { useBrowser } from "../support/useBrowser.ts";
 import { type Keys, LISTS, MainPage, type ScreenId } from "./mainPage.ts";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+const browser = useBrowser();
 
 interface BackKeyCase {
   from: Exclude<ScreenId, "map" | "index">;
@@ -47,7 +42,7 @@ const BACK_KEY_CASES: BackKeyCase[] = [
 
 describe("the hardware back key", () => {
   it.each(BACK_KEY_CASES)("on $from leads to $to", async (row) => {
-    const app = await MainPage.open(browser, { clock: true });
+    const app = await MainPage.open(browser(), { clock: true });
     await app.reach(row.from);
     await app.setSession(row.keys);
     const linesBefore = app.logLines.length;
@@ -61,7 +56,7 @@ describe("the hardware back key", () => {
   });
 
   it("on mall follows the page history: after main's back control it shows main again", async () => {
-    const app = await MainPage.open(browser, { clock: true });
+    const app = await MainPage.open(browser(), { clock: true });
     await app.reach("mall");
     await app.choose("mall", "m1");
     await app.submit("mall");
@@ -79,7 +74,7 @@ describe("the hardware back key", () => {
   });
 
   it("during a list wait shows index, and the filled list still leads to its screen", async () => {
-    const app = await MainPage.open(browser, { clock: true });
+    const app = await MainPage.open(browser(), { clock: true });
     await app.reach("main");
     await app.tapTile("track_btn");
     await app.pressBackKey();
@@ -96,7 +91,7 @@ describe("the hardware back key", () => {
 
 describe("the exit confirmation", () => {
   it("opens on index with Cancel and Exit; Cancel stays, Exit leaves once, after closing", async () => {
-    const app = await MainPage.open(browser);
+    const app = await MainPage.open(browser());
     await app.pressBackKey();
     expect(await app.isOpen("confirmPopup")).toBe(true);
     expect(await app.text("#confirmTitle")).toBe("Ridara");
@@ -141,7 +136,7 @@ describe("the exit confirmation", () => {
 
 describe("the browser's Back", () => {
   it("acts as the hardware back key and never leaves the app", async () => {
-    const app = await MainPage.open(browser);
+    const app = await MainPage.open(browser());
     const address = app.page.url();
     await app.tapTile("premium_btn");
     await app.waitForScreen("main");
@@ -161,7 +156,7 @@ describe("the browser's Back", () => {
 
 describe("the phone web-view runtime", () => {
   it("takes the back key from device ready on and exits through the runtime", async () => {
-    const app = await MainPage.open(browser, {
+    const app = await MainPage.open(browser(), {
       before: () => {
         const calls: string[] = [];
         Object.assign(window, {

@@ -1,25 +1,10 @@
-import { mkdir } from "node:fs/promises";
-import { resolve } from "node:path";
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser } from "../support/browser.ts";
+import { describe, expect, it } from "vitest";
+import { SCREENS } from "../../src/shell/screens.ts";
+import { picturePath } from "../support/pictures.ts";
+import { useBrowser } from "../support/useBrowser.ts";
 import { MainPage, type ScreenId } from "./mainPage.ts";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
-
-const SCREENS: ScreenId[] = [
-  "index",
-  "mall",
-  "main",
-  "school",
-  "selection",
-  "schoolselection",
-  "map",
-];
+const browser = useBrowser();
 
 /** Shows one screen as a finished slide would leave it, to look at its layout alone. */
 function showOnly(app: MainPage, screen: ScreenId): Promise<void> {
@@ -80,7 +65,7 @@ describe.each([
   [390, 844],
 ])("at %i x %i", (width, height) => {
   it.each(SCREENS)("%s fits the phone with named controls", async (screen) => {
-    const app = await MainPage.open(browser, { viewport: { width, height } });
+    const app = await MainPage.open(browser(), { viewport: { width, height } });
     await showOnly(app, screen);
     await app.page.$eval("#mapFrame", (frame) => {
       (frame as HTMLIFrameElement).style.height = `${(window.innerHeight / 100) * 60}px`;
@@ -97,7 +82,7 @@ describe.each([
 
 describe("on a desktop", () => {
   it("the screens sit in a centred phone-width column", async () => {
-    const app = await MainPage.open(browser, { viewport: { width: 1280, height: 800 } });
+    const app = await MainPage.open(browser(), { viewport: { width: 1280, height: 800 } });
     const column = await app.page.$eval("#index", (screen) => {
       const { left, width } = screen.getBoundingClientRect();
       return { left, width };
@@ -109,7 +94,7 @@ describe("on a desktop", () => {
 
 describe("slides", () => {
   it("animate forward and reverse and leave exactly one screen showing", async () => {
-    const app = await MainPage.open(browser, { reducedMotion: false });
+    const app = await MainPage.open(browser(), { reducedMotion: false });
     // Record the classes #main takes, so the check does not depend on how long a slide lasts.
     await app.page.evaluate(() => {
       const main = document.getElementById("main");
@@ -136,7 +121,7 @@ describe("slides", () => {
   });
 
   it("a change during a slide ends that slide first", async () => {
-    const app = await MainPage.open(browser, { reducedMotion: false });
+    const app = await MainPage.open(browser(), { reducedMotion: false });
     // Long slides, so the back key surely comes while the first one runs.
     await app.page.addStyleTag({
       content: ".slide-in, .slide-out { animation-duration: 2s !important; }",
@@ -152,7 +137,7 @@ describe("slides", () => {
 
 describe("press feedback", () => {
   it("dims a tile while pressed and drops the press when the finger slides away", async () => {
-    const app = await MainPage.open(browser);
+    const app = await MainPage.open(browser());
     const opacity = () => app.page.$eval("#premium_btn", (tile) => getComputedStyle(tile).opacity);
     const box = await app.page.$eval("#premium_btn", (tile) => {
       const { x, y, width, height } = tile.getBoundingClientRect();
@@ -171,14 +156,12 @@ describe("press feedback", () => {
 
 describe("the picture of index", () => {
   it("is saved for the README at 390 x 844", async () => {
-    const app = await MainPage.open(browser, {
+    const app = await MainPage.open(browser(), {
       viewport: { width: 390, height: 844 },
       contextOptions: { deviceScaleFactor: 2 },
     });
     await app.page.evaluate(() => document.fonts.ready);
-    const docs = resolve(import.meta.dirname, "../../docs");
-    await mkdir(docs, { recursive: true });
-    const picture = await app.page.screenshot({ path: resolve(docs, "index.png") });
+    const picture = await app.page.screenshot({ path: await picturePath("index.png") });
     expect(picture.length).toBeGreaterThan(10_000);
     await app.close();
   });

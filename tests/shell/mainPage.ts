@@ -4,10 +4,10 @@
  */
 import type { Browser, BrowserContextOptions, Page } from "playwright-core";
 import { inject } from "vitest";
+import type { ListScreen } from "../../src/shell/elements.ts";
+import type { ScreenId } from "../../src/shell/screens.ts";
 
-export type ScreenId =
-  "index" | "mall" | "main" | "school" | "selection" | "schoolselection" | "map";
-export type ListScreen = "mall" | "school" | "selection" | "schoolselection";
+export type { ListScreen, ScreenId };
 export type Keys = Record<string, string>;
 /** Value and label of a list entry. */
 export type Entry = readonly [string, string];

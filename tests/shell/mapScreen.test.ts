@@ -1,13 +1,8 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser } from "../support/browser.ts";
+import { describe, expect, it } from "vitest";
+import { useBrowser } from "../support/useBrowser.ts";
 import { type Keys, MainPage, type ScreenId } from "./mainPage.ts";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+const browser = useBrowser();
 
 /** A school service's route answer: no route and no stops, so the map opens at once. */
 const SCHOOL_ROUTE = "<ANSWER><STATUS>2</STATUS></ANSWER>";
@@ -15,7 +10,7 @@ const ROUTE_KEYS: Keys = { route: "", stop: "", busNo: "" };
 
 /** Tracks the first service of the list, so `map` shows with the live view in its frame. */
 async function openMap(): Promise<MainPage> {
-  const app = await MainPage.open(browser, {
+  const app = await MainPage.open(browser(), {
     clock: true,
     location: { position: { latitude: 1.335387, longitude: 103.883366 } },
   });

@@ -1,13 +1,8 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser } from "../support/browser.ts";
+import { describe, expect, it } from "vitest";
+import { useBrowser } from "../support/useBrowser.ts";
 import { type Keys, LISTS, type ListScreen, MainPage, type ScreenId } from "./mainPage.ts";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+const browser = useBrowser();
 
 const SELECT_SCHOOL = "Please select school to proceed.";
 const SELECT_SERVICE = "Please select bus service to proceed.";
@@ -237,7 +232,7 @@ const CONTROL_CASES: ControlCase[] = [
 
 describe("control actions", () => {
   it.each(CONTROL_CASES)("$name", async (row) => {
-    const app = await MainPage.open(browser, { clock: true });
+    const app = await MainPage.open(browser(), { clock: true });
     await app.reach(row.from);
     await app.setSession(row.keys);
     const linesBefore = app.logLines.length;
@@ -260,7 +255,7 @@ describe("control actions", () => {
 
 describe("the rider's way", () => {
   it("after a mall path and a trip home, premium's back control leads to mall", async () => {
-    const app = await MainPage.open(browser, { clock: true });
+    const app = await MainPage.open(browser(), { clock: true });
     await app.reach("mall");
     await app.choose("mall", "m1");
     await app.submit("mall");
@@ -275,7 +270,7 @@ describe("the rider's way", () => {
   });
 
   it("the header logo empties the map frame from any screen", async () => {
-    const app = await MainPage.open(browser, { clock: true });
+    const app = await MainPage.open(browser(), { clock: true });
     await app.reach("main");
     await app.page.$eval("#mapFrame", (frame) => {
       (frame as HTMLIFrameElement).src = "mapView.html";

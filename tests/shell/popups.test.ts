@@ -1,13 +1,8 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser } from "../support/browser.ts";
+import { describe, expect, it } from "vitest";
+import { useBrowser } from "../support/useBrowser.ts";
 import { LISTS, MainPage } from "./mainPage.ts";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+const browser = useBrowser();
 
 const LOCATION_ALERT = "Fail to get your current location. Please turn on your location service.";
 
@@ -22,7 +17,7 @@ function hitAt(app: MainPage, selector: string): Promise<string> {
 
 describe("the alert", () => {
   it("is a centred 250 px modal with a red title bar, focused on its button", async () => {
-    const app = await MainPage.open(browser, { clock: true });
+    const app = await MainPage.open(browser(), { clock: true });
     await app.reach("school");
     await app.submit("school");
 
@@ -53,7 +48,7 @@ describe("the alert", () => {
   });
 
   it("is closed by its button only: not by a tap outside, nor by Escape", async () => {
-    const app = await MainPage.open(browser, { clock: true });
+    const app = await MainPage.open(browser(), { clock: true });
     await app.reach("school");
     await app.submit("school");
     await app.page.mouse.click(10, 10);
@@ -67,7 +62,7 @@ describe("the alert", () => {
   });
 
   it("shows two alerts in a row, each with its own text", async () => {
-    const app = await MainPage.open(browser, { clock: true });
+    const app = await MainPage.open(browser(), { clock: true });
     await app.reach("school");
     await app.submit("school");
     expect(await app.text("#alertText")).toBe("Please select school to proceed.");
@@ -84,7 +79,7 @@ describe("the alert", () => {
   });
 
   it("darkens its button while pressed, until released or the press slides away", async () => {
-    const app = await MainPage.open(browser, { clock: true });
+    const app = await MainPage.open(browser(), { clock: true });
     await app.reach("school");
     await app.submit("school");
     const background = () =>
@@ -106,7 +101,7 @@ describe("the alert", () => {
 
 describe("the loading overlay", () => {
   it("lies above a popup that opens while it shows, and takes its touches", async () => {
-    const app = await MainPage.open(browser, { clock: true, location: "held" });
+    const app = await MainPage.open(browser(), { clock: true, location: "held" });
     await app.tapTile("mall_btn");
     await app.answerLocation({ failure: "Timeout expired" });
     expect(await app.isOpen("alertPopup")).toBe(true);
@@ -127,7 +122,7 @@ describe("the loading overlay", () => {
   });
 
   it("takes every touch on the screens while it shows, and Escape does not hide it", async () => {
-    const app = await MainPage.open(browser, { clock: true });
+    const app = await MainPage.open(browser(), { clock: true });
     await app.tapTile("mall_btn");
     expect(await hitAt(app, "#premium_btn")).toBe("lockScreen");
     await app.page.mouse.click(195, 300);
@@ -140,7 +135,7 @@ describe("the loading overlay", () => {
   });
 
   it("fades in and out", async () => {
-    const app = await MainPage.open(browser, { clock: true, reducedMotion: false });
+    const app = await MainPage.open(browser(), { clock: true, reducedMotion: false });
     await app.tapTile("mall_btn");
     const fade = await app.page.$eval(
       "#lockScreen",

@@ -1,19 +1,14 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser } from "../support/browser.ts";
+import { describe, expect, it } from "vitest";
+import { useBrowser } from "../support/useBrowser.ts";
 import { type Keys, type LocationAnswer, MainPage } from "./mainPage.ts";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+const browser = useBrowser();
 
 const LOCATION_ALERT = "Fail to get your current location. Please turn on your location service.";
 
 describe("start-up", () => {
   it("shows index with the version label and asks once for the position", async () => {
-    const app = await MainPage.open(browser);
+    const app = await MainPage.open(browser());
     expect(await app.showingScreens()).toEqual(["index"]);
     expect(await app.text("#version")).toBe("v1.1.1");
     expect(await app.page.isVisible("#city_btn")).toBe(false);
@@ -53,7 +48,7 @@ describe("locateUser", () => {
       null,
     ],
   ])("%s", async (_name, location, keys, lines, alert) => {
-    const app = await MainPage.open(browser, { location });
+    const app = await MainPage.open(browser(), { location });
     await app.page.waitForFunction(() => window.locationRequests?.length === 1);
     await app.page.evaluate(() => new Promise((settle) => setTimeout(settle, 0)));
     expect(await app.session()).toEqual(keys);
@@ -87,7 +82,7 @@ describe("a store that throws", () => {
       },
     ],
   ])("%s does not break navigation", async (_name, before) => {
-    const app = await MainPage.open(browser, { before });
+    const app = await MainPage.open(browser(), { before });
     expect(await app.text("#version")).toBe("v1.1.1");
     await app.tapTile("premium_btn");
     await app.waitForScreen("main");

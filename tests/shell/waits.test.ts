@@ -1,13 +1,8 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser } from "../support/browser.ts";
+import { describe, expect, it } from "vitest";
+import { useBrowser } from "../support/useBrowser.ts";
 import { LISTS, MainPage } from "./mainPage.ts";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+const browser = useBrowser();
 
 const CONNECTION_FAILURE =
   "Failed to connect to server. Please check your network connection and try again.";
@@ -18,7 +13,7 @@ async function overlay(app: MainPage): Promise<{ shown: boolean; text: string }>
 
 describe("a list wait", () => {
   it("shows the overlay at once and changes at the check after the list fills", async () => {
-    const app = await MainPage.open(browser, { clock: true });
+    const app = await MainPage.open(browser(), { clock: true });
     await app.tapTile("mall_btn");
     expect(await overlay(app)).toEqual({ shown: true, text: "Loading..." });
     expect(await app.page.getAttribute("#lockText", "aria-live")).toBe("polite");
@@ -36,7 +31,7 @@ describe("a list wait", () => {
   });
 
   it("gives up at the sixteenth check, about 15 s on, with the connection-failure alert", async () => {
-    const app = await MainPage.open(browser, { clock: true });
+    const app = await MainPage.open(browser(), { clock: true });
     await app.tapTile("mall_btn");
     await app.tick(14_999);
     expect((await overlay(app)).shown).toBe(true);
@@ -64,7 +59,7 @@ describe("a list wait", () => {
     ["exactly one option never does", 1, "index"],
     ["two options count as loaded", 2, "mall"],
   ] as const)("%s", async (_name, options, screen) => {
-    const app = await MainPage.open(browser, { clock: true });
+    const app = await MainPage.open(browser(), { clock: true });
     await app.tapTile("mall_btn");
     await app.emptyList("mall");
     await app.fillList("mall", LISTS.mall.slice(0, options));
@@ -75,7 +70,7 @@ describe("a list wait", () => {
   });
 
   it("logs the school chosen when the school bus list is found filled", async () => {
-    const app = await MainPage.open(browser, { clock: true });
+    const app = await MainPage.open(browser(), { clock: true });
     await app.reach("school");
     await app.choose("school", "s1");
     await app.submit("school");
@@ -90,7 +85,7 @@ describe("a list wait", () => {
 
 describe("two waits on the one counter", () => {
   it("a second start puts the give-up off; then both give up about 7.5 s after it", async () => {
-    const app = await MainPage.open(browser, { clock: true });
+    const app = await MainPage.open(browser(), { clock: true });
     await app.tapTile("mall_btn");
     await app.tick(5500);
     // The overlay covers the tiles; the school tile is pressed the way code would press it.

@@ -1,5 +1,6 @@
 /** A blank page of its own origin holding the reader harness. */
 import type { Browser, Page } from "playwright-core";
+import { beforeAll } from "vitest";
 import { bundleForPage } from "./pageBundle.ts";
 import type { ReaderCase, ReaderResult } from "./readerCases.ts";
 import type { ListCase, ListOutcome, ReaderHarness } from "./readerPage.ts";
@@ -18,6 +19,18 @@ export async function openHarness(browser: Browser): Promise<Page> {
   await page.goto(`${HARNESS_ORIGIN}/`);
   await page.addScriptTag({ content: code });
   return page;
+}
+
+/** One harness page for the calling test file, opened once before its tests. */
+export function useHarness(browser: () => Browser): () => Page {
+  let page: Page | undefined;
+  beforeAll(async () => {
+    page = await openHarness(browser());
+  });
+  return () => {
+    if (!page) throw new Error("useHarness: the harness page is used before it was opened");
+    return page;
+  };
 }
 
 type HarnessWindow = Window & { readerHarness: ReaderHarness };

@@ -3,6 +3,7 @@
  * per action and the page's timers on a fake clock.
  */
 import type { Browser, BrowserContext, Page, Request, Route } from "playwright-core";
+import { SCREENS, type ScreenId } from "../../../src/shell/screens.ts";
 import { fixtureAnswer } from "./fixtures.ts";
 
 export type Action =
@@ -18,19 +19,6 @@ export type DirectoryAnswer =
   (Received & { fixture: string }) | (Received & { body: string }) | { noAnswer: true };
 
 export type Answers = Partial<Record<Action, DirectoryAnswer | (() => Promise<DirectoryAnswer>)>>;
-
-export type ScreenName =
-  "index" | "mall" | "main" | "school" | "selection" | "schoolselection" | "map";
-
-const SCREENS: readonly ScreenName[] = [
-  "index",
-  "mall",
-  "main",
-  "school",
-  "selection",
-  "schoolselection",
-  "map",
-];
 
 export interface OpenOptions {
   /** Answers per action; without any, requests go to the embedded directory service. */
@@ -164,7 +152,7 @@ export class MainPage {
     await this.page.clock.runFor(ms);
   }
 
-  private visibleScreens(): Promise<ScreenName[]> {
+  private visibleScreens(): Promise<ScreenId[]> {
     return this.page.evaluate(
       (screens) =>
         screens.filter((screen) => {
@@ -178,8 +166,8 @@ export class MainPage {
   }
 
   /** The one screen showing once the running slide has finished. */
-  async screen(): Promise<ScreenName> {
-    let showing: ScreenName[] = [];
+  async screen(): Promise<ScreenId> {
+    let showing: ScreenId[] = [];
     await this.until(async () => {
       showing = await this.visibleScreens();
       return showing.length === 1;
@@ -187,9 +175,7 @@ export class MainPage {
     return showing[0] ?? "index";
   }
 
-  async options(
-    screen: ScreenName,
-  ): Promise<{ value: string; label: string; selected: boolean }[]> {
+  async options(screen: ScreenId): Promise<{ value: string; label: string; selected: boolean }[]> {
     return this.page.$$eval(`#${screen} select option`, (options) =>
       options.map((option) => {
         const item = option as HTMLOptionElement;
@@ -198,7 +184,7 @@ export class MainPage {
     );
   }
 
-  async select(screen: ScreenName, value: string): Promise<void> {
+  async select(screen: ScreenId, value: string): Promise<void> {
     await this.page.selectOption(`#${screen} select`, value);
   }
 
