@@ -8,6 +8,7 @@ import { resolve } from "node:path";
 import { build } from "vite";
 import { startServer } from "../server/index.ts";
 import { launchBrowser } from "../tests/support/browser.ts";
+import { median } from "./support/median.ts";
 
 const root = resolve(import.meta.dirname, "..");
 const distDir = resolve(root, "dist-bench-draw");
@@ -66,9 +67,7 @@ try {
     },
     { points: POINTS, samples: SAMPLES, movesPerSample: MOVES_PER_SAMPLE },
   );
-  const sorted = [...samples].sort((a, b) => a - b);
-  const median = sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-  console.log(`draw_pointer_move_us: ${median.toFixed(1)} us`);
+  console.log(`draw_pointer_move_us: ${median(samples).toFixed(1)} us`);
 } finally {
   await browser.close();
   await server.close();

@@ -16,17 +16,10 @@ import {
   storeTrip,
 } from "../tests/live/liveViewPage.ts";
 import { launchBrowser } from "../tests/support/browser.ts";
+import { median } from "./support/median.ts";
 
 const root = resolve(import.meta.dirname, "..");
 const distDir = resolve(root, "dist-bench");
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2
-    ? (sorted[middle] ?? 0)
-    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
-}
 
 function report(name: string, value: number, unit: string): void {
   console.log(`${name}: ${Number(value.toFixed(3))} ${unit}`);

@@ -9,18 +9,11 @@ import { gzipSync } from "node:zlib";
 import { build } from "vite";
 import { startServer } from "../server/index.ts";
 import { launchBrowser } from "../tests/support/browser.ts";
+import { median } from "./support/median.ts";
 
 const root = resolve(import.meta.dirname, "..");
 const dist = resolve(root, "dist");
 const COLD_LOADS = 5;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[middle] ?? 0)
-    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
-}
 
 /** Every script, module preload and style sheet that index.html loads. */
 async function mainPageAssets(): Promise<string[]> {

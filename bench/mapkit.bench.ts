@@ -10,6 +10,7 @@ import { PNG } from "pngjs";
 import { build } from "vite";
 import { startServer } from "../server/index.ts";
 import { launchBrowser } from "../tests/support/browser.ts";
+import { median } from "./support/median.ts";
 
 const root = resolve(import.meta.dirname, "..");
 const distDir = resolve(root, "dist");
@@ -40,14 +41,6 @@ function gzipKilobytes(files: string[]): number {
     0,
   );
   return bytes / 1024;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2
-    ? (sorted[middle] ?? 0)
-    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
 }
 
 /** Positions spread over Singapore, as the decimal texts that the live view passes. */

@@ -10,6 +10,7 @@
 import { openHarness, timeFillInPage } from "../tests/directory/support/harnessPage.ts";
 import type { ListCase } from "../tests/directory/support/readerPage.ts";
 import { launchBrowser } from "../tests/support/browser.ts";
+import { median } from "./support/median.ts";
 
 const WARM_UP_RUNS = 3;
 
@@ -28,14 +29,6 @@ function servicesCase(entries: number): ListCase {
     xml: servicesAnswer(entries),
     given: { preference: "track", type: "premium", mall_id: null },
   };
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[middle] ?? 0)
-    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
 }
 
 const browser = await launchBrowser();
