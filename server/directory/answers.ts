@@ -54,11 +54,16 @@ function addCoordinates(parent: XMLBuilder, name: string, points: readonly LatLn
     element.txt(points.flatMap(([lat, lng]) => [lat.toFixed(6), lng.toFixed(6)]).join(","));
 }
 
-function addEntry(section: XMLBuilder, name: string, service: Service): void {
+/** One entry of a section: a mall, a school or a service, by its name and id. */
+function addEntry(
+  section: XMLBuilder,
+  name: string,
+  item: { name: string; id: string; mallIds?: string | undefined },
+): void {
   const entry = section.ele(name);
-  addText(entry, "NAME", service.name);
-  addText(entry, "ID", service.id);
-  if (service.mallIds !== undefined) addText(entry, "MALL_IDS", service.mallIds);
+  addText(entry, "NAME", item.name);
+  addText(entry, "ID", item.id);
+  if (item.mallIds !== undefined) addText(entry, "MALL_IDS", item.mallIds);
 }
 
 function addServiceSection(root: XMLBuilder, name: string, services: readonly Service[]): void {
@@ -89,22 +94,14 @@ function servicesAnswer({ catalogue, timeMs }: AnswerContext): string {
 function mallAnswer({ catalogue }: AnswerContext): string {
   const root = answer(STATUS_OK);
   const section = root.ele("MALL");
-  for (const mall of catalogue.malls) {
-    const entry = section.ele("SINGLE_MALL");
-    addText(entry, "NAME", mall.name);
-    addText(entry, "ID", mall.id);
-  }
+  for (const mall of catalogue.malls) addEntry(section, "SINGLE_MALL", mall);
   return serialize(root);
 }
 
 function schoolAnswer({ catalogue, timeMs }: AnswerContext): string {
   const root = answer(STATUS_OK);
   const schools = root.ele("SCHOOL");
-  for (const school of catalogue.schools) {
-    const entry = schools.ele("SCHOOLNAME");
-    addText(entry, "NAME", school.name);
-    addText(entry, "ID", school.id);
-  }
+  for (const school of catalogue.schools) addEntry(schools, "SCHOOLNAME", school);
   const active = root.ele("ACTIVE");
   for (const service of catalogue.services) {
     if (service.schoolId !== undefined && isRunning(service, timeMs)) {

@@ -123,9 +123,9 @@ function isPreference(value: string | null): value is keyof typeof SERVICE_SECTI
 }
 
 /** A mall shuttle is listed once for every piece of its `MALL_IDS` that is the chosen mall. */
-function mallServices(section: Element, mallId: string | null): Element[] {
+function mallServices(shuttles: readonly Element[], mallId: string | null): Element[] {
   const served: Element[] = [];
-  for (const entry of entriesOf(section, "MALL")) {
+  for (const entry of shuttles) {
     for (const piece of commaList(needText(needFirst(entry, "MALL_IDS")))) {
       if (piece === mallId) served.push(entry);
     }
@@ -145,8 +145,9 @@ function readCategory(
     return found.length === 0 ? noEntries(messages[choice.type]) : entries(found);
   }
   if (choice.type === "mall") {
-    if (entriesOf(section, "MALL").length === 0) return noEntries(messages.mall);
-    const served = mallServices(section, choice.mallId);
+    const shuttles = entriesOf(section, "MALL");
+    if (shuttles.length === 0) return noEntries(messages.mall);
+    const served = mallServices(shuttles, choice.mallId);
     return served.length === 0 ? noEntries(messages.mallNotServed) : entries(served);
   }
   return entries([]);

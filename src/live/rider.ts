@@ -1,11 +1,14 @@
 /** The rider's marker and the position request of each refresh (`addUser`). */
 import type { Coordinate } from "../mapkit/types.ts";
 import { log } from "../platform/log.ts";
+import {
+  LOCATE_FAILURE_PREFIX,
+  LOCATING_LINE,
+  storeRiderPosition,
+} from "../shell/riderPosition.ts";
 import type { LiveViewServices } from "./services.ts";
 import { storedPosition } from "./storedInputs.ts";
 
-export const LOCATING_LINE = "Getting user's location...";
-export const LOCATE_FAILURE_PREFIX = "LocateUser(): ";
 const RIDER_TITLE = "You";
 
 /** The one marker of the exclusive marker layer. */
@@ -21,11 +24,10 @@ export function addUser(services: LiveViewServices): void {
   placeRider(services, storedPosition(services.session));
   log(LOCATING_LINE);
   services.locate(
-    ({ latitude, longitude }) => {
-      services.session.set("userlat", latitude);
-      services.session.set("userlng", longitude);
+    (position) => {
+      storeRiderPosition(services.session, position);
       services.draw.addMarkerClear();
-      placeRider(services, [latitude, longitude]);
+      placeRider(services, [position.latitude, position.longitude]);
     },
     (message) => log(`${LOCATE_FAILURE_PREFIX}${message}`),
   );

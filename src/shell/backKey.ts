@@ -1,5 +1,6 @@
 /** The hardware back key: the first of these screens that is showing decides. */
 import { platform } from "../platform/index.ts";
+import { backFromSchoolSelection, backFromSelection, backToIndex } from "./controls.ts";
 import { mapFrame } from "./elements.ts";
 import { stopLiveViewRefresh } from "./liveViewBridge.ts";
 import { APP_TITLE, confirmPopup } from "./popups.ts";
@@ -22,14 +23,11 @@ export function onBackKeyDown(): void {
     changePage("index", true);
     session.remove("type");
   } else if (isShowing("school")) {
-    changePage("index", true);
-    session.remove("type");
-    session.remove("preference");
+    backToIndex();
   } else if (isShowing("selection")) {
-    changePage("main", true);
-    session.remove("preference");
+    backFromSelection();
   } else if (isShowing("schoolselection")) {
-    changePage("school", true);
+    backFromSchoolSelection();
   } else if (isShowing("map")) {
     // School services too go back to the service list; the live view stays in the frame.
     changePage("selection", true);

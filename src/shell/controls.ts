@@ -61,7 +61,8 @@ export function submitMall(): void {
   changePage("main");
 }
 
-export function backFromMall(): void {
+/** The back controls of `mall` and `school`, and the back key on `school`. */
+export function backToIndex(): void {
   changePage("index", true);
   removeKeys("type", "preference");
 }
@@ -101,11 +102,6 @@ export function submitSchool(): void {
     "schoolselection",
     () => `${selectedLabel(schools)}Selected`,
   );
-}
-
-export function backFromSchool(): void {
-  changePage("index", true);
-  removeKeys("type", "preference");
 }
 
 /** A list box without any entry has the empty value too, so it gets the alert. */

@@ -2,6 +2,7 @@
 import { platform } from "../platform/index.ts";
 import { log } from "../platform/log.ts";
 import { showAlert } from "./popups.ts";
+import { LOCATE_FAILURE_PREFIX, LOCATING_LINE, storeRiderPosition } from "./riderPosition.ts";
 import { session } from "./stores.ts";
 
 export const LOCATION_TIMEOUT_MESSAGE = "Timeout expired";
@@ -10,14 +11,11 @@ export const LOCATION_ALERT_TEXT =
 const SINGAPORE_CENTRE = { userlat: "1.290270", userlng: "103.851959" };
 
 export function locateUser(): void {
-  log("Getting user's location...");
+  log(LOCATING_LINE);
   platform.locate(
-    ({ latitude, longitude }) => {
-      session.set("userlat", latitude);
-      session.set("userlng", longitude);
-    },
+    (position) => storeRiderPosition(session, position),
     (message) => {
-      log(`LocateUser(): ${message}`);
+      log(`${LOCATE_FAILURE_PREFIX}${message}`);
       if (message !== LOCATION_TIMEOUT_MESSAGE) return;
       session.set("userlat", SINGAPORE_CENTRE.userlat);
       session.set("userlng", SINGAPORE_CENTRE.userlng);

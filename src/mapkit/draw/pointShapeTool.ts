@@ -4,6 +4,7 @@
  */
 import { type LatLng, type LeafletMouseEvent, latLng, type Polygon, type Polyline } from "leaflet";
 import { session } from "../../shell/stores.ts";
+import { positionsOf } from "../coordinates.ts";
 import { mapkitState } from "../state.ts";
 import { drawStop } from "./frame.ts";
 import { setGuideText } from "./guideText.ts";
@@ -33,14 +34,6 @@ export interface PointShapeActivation {
   undo(): void;
 }
 
-function pointsOf(values: readonly string[]): LatLng[] {
-  const points: LatLng[] = [];
-  for (let index = 0; index + 1 < values.length; index += 2) {
-    points.push(latLng(Number(values[index]), Number(values[index + 1])));
-  }
-  return points;
-}
-
 export function pointShapeActivation<Shape extends PointShape>(
   kind: PointShapeKind<Shape>,
 ): PointShapeActivation {
@@ -67,7 +60,7 @@ export function pointShapeActivation<Shape extends PointShape>(
     undo() {
       const rest = recordedValues(session, kind.key).slice(0, -2);
       writeValues(session, kind.key, rest);
-      const points = pointsOf(rest);
+      const points = positionsOf(rest).map((position) => latLng(position));
       first = points[0];
       latest = points.at(-1);
       if (points.length > 0) {
