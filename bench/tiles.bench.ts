@@ -6,6 +6,7 @@ import { loadCatalogue } from "../server/catalogue/load.ts";
 import { loadLand } from "../server/tiles/land.ts";
 import { worldX, worldY } from "../server/tiles/mercator.ts";
 import { TileRenderer } from "../server/tiles/render.ts";
+import { median } from "./support/median.ts";
 
 const ZOOM = 16;
 const SIDE = 24;
@@ -29,7 +30,7 @@ const times = tiles.slice(WARM_UP).map((tile) => {
   renderer.render(tile);
   return performance.now() - started;
 });
-times.sort((a, b) => a - b);
-const at = (fraction: number) => times[Math.floor(fraction * (times.length - 1))] ?? Number.NaN;
-console.log(`tile_render_ms: ${at(0.5).toFixed(2)} ms`);
-console.log(`tile_render_p95_ms: ${at(0.95).toFixed(2)} ms`);
+const sorted = [...times].sort((a, b) => a - b);
+const p95 = sorted[Math.floor(0.95 * (sorted.length - 1))] ?? Number.NaN;
+console.log(`tile_render_ms: ${median(times).toFixed(2)} ms`);
+console.log(`tile_render_p95_ms: ${p95.toFixed(2)} ms`);

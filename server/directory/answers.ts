@@ -80,14 +80,14 @@ export function failureAnswer(reason: string): string {
   return serialize(root);
 }
 
-function servicesAnswer({ catalogue, timeMs }: AnswerContext): string {
+function runningServices({ catalogue, timeMs }: AnswerContext): Service[] {
+  return catalogue.services.filter((service) => isRunning(service, timeMs));
+}
+
+function servicesAnswer(context: AnswerContext): string {
   const root = answer(STATUS_OK);
-  addServiceSection(
-    root,
-    "ACTIVE",
-    catalogue.services.filter((s) => isRunning(s, timeMs)),
-  );
-  addServiceSection(root, "ALL", catalogue.services);
+  addServiceSection(root, "ACTIVE", runningServices(context));
+  addServiceSection(root, "ALL", context.catalogue.services);
   return serialize(root);
 }
 
@@ -98,15 +98,13 @@ function mallAnswer({ catalogue }: AnswerContext): string {
   return serialize(root);
 }
 
-function schoolAnswer({ catalogue, timeMs }: AnswerContext): string {
+function schoolAnswer(context: AnswerContext): string {
   const root = answer(STATUS_OK);
   const schools = root.ele("SCHOOL");
-  for (const school of catalogue.schools) addEntry(schools, "SCHOOLNAME", school);
+  for (const school of context.catalogue.schools) addEntry(schools, "SCHOOLNAME", school);
   const active = root.ele("ACTIVE");
-  for (const service of catalogue.services) {
-    if (service.schoolId !== undefined && isRunning(service, timeMs)) {
-      addEntry(active, `ROUTE${service.schoolId}`, service);
-    }
+  for (const service of runningServices(context)) {
+    if (service.schoolId !== undefined) addEntry(active, `ROUTE${service.schoolId}`, service);
   }
   return serialize(root);
 }
