@@ -11,7 +11,7 @@ export function singaporeMinuteOfDay(timeMs: number): number {
   return local / 60_000;
 }
 
-export function inWindow(window: RunningWindow, minute: number): boolean {
+function inWindow(window: RunningWindow, minute: number): boolean {
   return window.from <= window.to
     ? minute >= window.from && minute < window.to
     : minute >= window.from || minute < window.to;

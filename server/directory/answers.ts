@@ -11,9 +11,9 @@ import type { LatLng } from "../geo/polyline.ts";
 import type { Action } from "./query.ts";
 
 /** The statuses of the request form: success, school service (getroute only), failure. */
-export const STATUS_OK = "1";
-export const STATUS_SCHOOL = "2";
-export const STATUS_FAILED = "0";
+const STATUS_OK = "1";
+const STATUS_SCHOOL = "2";
+const STATUS_FAILED = "0";
 
 const ROOT = "DIRECTORY";
 

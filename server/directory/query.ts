@@ -1,6 +1,6 @@
 /** The directory request form: `?act=<action>[&id=<id>]`, checked before anything is looked up. */
 
-export const ACTIONS = [
+const ACTIONS = [
   "getservices",
   "getmall",
   "getschool",

@@ -5,7 +5,7 @@
  */
 import { type Action, isAction } from "../directory/query.ts";
 
-export const FAULT_KINDS = ["slow", "http500", "drop", "status", "malformed"] as const;
+const FAULT_KINDS = ["slow", "http500", "drop", "status", "malformed"] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 export interface Fault {
@@ -17,7 +17,7 @@ export interface Fault {
 /** An action's name, or "*" for every action that has no fault of its own. */
 export type FaultTarget = Action | "*";
 
-export const FAULT_DEFAULTS = { ms: 5000 } as const;
+const FAULT_DEFAULTS = { ms: 5000 } as const;
 /** Long enough for any test of patience, short enough not to pin sockets for good. */
 export const MAX_SLOW_MS = 120_000;
 

@@ -5,7 +5,7 @@
 import { readFileSync } from "node:fs";
 import { worldX, worldY } from "./mercator.ts";
 
-export const DEFAULT_LAND_FILE = new URL("../data/land.json", import.meta.url);
+const DEFAULT_LAND_FILE = new URL("../data/land.json", import.meta.url);
 
 /** A closed ring as flat world x, y pairs, with its bounding box. */
 export interface Ring {

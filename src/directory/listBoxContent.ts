@@ -17,19 +17,19 @@ export function resetList(box: HTMLSelectElement, placeholder: string): void {
 }
 
 /** The no-entries state: the message, then an empty option, as the whole content. */
-export function showNoEntries(box: HTMLSelectElement, message: string): void {
+function showNoEntries(box: HTMLSelectElement, message: string): void {
   box.replaceChildren(optionFor(box, message, ""), optionFor(box, "", ""));
 }
 
 /** Entries go after what the box holds, in one insertion however long the list. */
-export function appendEntries(box: HTMLSelectElement, entries: readonly ListEntry[]): void {
+function appendEntries(box: HTMLSelectElement, entries: readonly ListEntry[]): void {
   const options = box.ownerDocument.createDocumentFragment();
   for (const entry of entries) options.append(optionFor(box, entry.label, entry.value));
   box.append(options);
 }
 
 /** Redraws the box from its options with the first one selected. */
-export function refreshList(box: HTMLSelectElement): void {
+function refreshList(box: HTMLSelectElement): void {
   box.selectedIndex = box.options.length > 0 ? 0 : -1;
 }
 

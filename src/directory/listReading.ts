@@ -36,7 +36,7 @@ export interface ServiceChoice {
 
 export const NO_MALL = "No Available Mall";
 export const NO_SCHOOL = "No Available School";
-export const NO_SCHOOL_BUS = "No Available School Bus Service";
+const NO_SCHOOL_BUS = "No Available School Bus Service";
 
 /** Messages of the service list by `preference`: "track" lists active services, "details" all. */
 const SERVICE_MESSAGES = {

@@ -81,7 +81,7 @@ export function needText(element: Element): string {
  * A body that is not well-formed XML has no status, whatever part of it the
  * parser kept: Chromium keeps the content before the fault and adds its report.
  */
-export function isWellFormed(answer: Document): boolean {
+function isWellFormed(answer: Document): boolean {
   return PARSE_ERROR_NAMESPACES.every(
     (namespace) => answer.getElementsByTagNameNS(namespace, "parsererror").length === 0,
   );

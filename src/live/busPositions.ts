@@ -11,8 +11,8 @@ import { drawnLayers } from "./drawnLayers.ts";
 import { reportFault } from "./faults.ts";
 import type { LiveViewServices } from "./services.ts";
 
-export const BUSES_PREFIX = "BUSES: ";
-export const NO_BUS_LINE = "BUSES: <NO BUS FOUND>";
+const BUSES_PREFIX = "BUSES: ";
+const NO_BUS_LINE = "BUSES: <NO BUS FOUND>";
 
 export function busPositions(services: LiveViewServices): { addBus(): void } {
   const buses = drawnLayers(services.generalLayer);

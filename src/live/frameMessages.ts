@@ -13,7 +13,7 @@ export interface FrameMessage {
 /** `postMessage` delivers only when the receiving page has the sender's own origin. */
 const OWN_ORIGIN = "/";
 
-export function isFrameMessage(data: unknown, kind: FrameMessageKind): data is FrameMessage {
+function isFrameMessage(data: unknown, kind: FrameMessageKind): data is FrameMessage {
   return typeof data === "object" && data !== null && "ridara" in data && data.ridara === kind;
 }
 

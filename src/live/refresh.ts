@@ -10,8 +10,8 @@ import { addUser } from "./rider.ts";
 import { routeAndStops } from "./routeAndStops.ts";
 import type { LiveViewServices } from "./services.ts";
 
-export const REFRESH_INTERVAL_MS = 10_000;
-export const REFRESHING_PREFIX = ">>> Refreshing Map: ";
+const REFRESH_INTERVAL_MS = 10_000;
+const REFRESHING_PREFIX = ">>> Refreshing Map: ";
 
 export interface RefreshCycle {
   /** One refresh; throws when a step fails on its data, and then arms nothing. */

@@ -8,11 +8,11 @@ import { drawnLayers } from "./drawnLayers.ts";
 import type { LiveViewServices } from "./services.ts";
 import { StoredDataFault, storedJsonText } from "./storedInputs.ts";
 
-export const STOPS_PREFIX = "STOPS: ";
-export const NO_STOPS_LINE = "STOPS: <NO STOPS FOUND>";
-export const ROUTE_PREFIX = "ROUTE: ";
-export const NO_ROUTE_LINE = "ROUTE: <NO ROUTE FOUND>";
-export const ROUTE_COLOUR = "#E3141C";
+const STOPS_PREFIX = "STOPS: ";
+const NO_STOPS_LINE = "STOPS: <NO STOPS FOUND>";
+const ROUTE_PREFIX = "ROUTE: ";
+const NO_ROUTE_LINE = "ROUTE: <NO ROUTE FOUND>";
+const ROUTE_COLOUR = "#E3141C";
 
 const NOTHING_DRAWN = "";
 const nothing = () => undefined;

@@ -27,9 +27,9 @@ import { placeRider } from "./rider.ts";
 import type { LiveViewServices } from "./services.ts";
 import { storedPosition } from "./storedInputs.ts";
 
-export const LOADING_PREFIX = ">>> Loading Map: ";
+const LOADING_PREFIX = ">>> Loading Map: ";
 export const MAX_ZOOM = 18;
-export const RIDER_ZOOM = 16;
+const RIDER_ZOOM = 16;
 
 function viewRider(): void {
   const [latitude, longitude] = storedPosition(session);

@@ -2,9 +2,9 @@
 import type { Position } from "./platform.ts";
 
 /** High accuracy and a time-out of 10000 ms; no other option. */
-export const LOCATION_OPTIONS: PositionOptions = { enableHighAccuracy: true, timeout: 10000 };
+const LOCATION_OPTIONS: PositionOptions = { enableHighAccuracy: true, timeout: 10000 };
 
-export const NO_LOCATION_SERVICE = "Location service is not available";
+const NO_LOCATION_SERVICE = "Location service is not available";
 
 export function locateOnce(
   onPosition: (position: Position) => void,

@@ -7,8 +7,8 @@ import { APP_TITLE, confirmPopup } from "./popups.ts";
 import { changePage, goBack, isShowing } from "./screens.ts";
 import { session } from "./stores.ts";
 
-export const EXIT_TEXT = "Exit Application?";
-export const EXIT_LABELS = ["Cancel", "Exit"] as const;
+const EXIT_TEXT = "Exit Application?";
+const EXIT_LABELS = ["Cancel", "Exit"] as const;
 const EXIT_POSITION = 2;
 
 /** The exit confirmation's callback: "Exit" leaves the app, "Cancel" does nothing. */

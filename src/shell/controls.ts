@@ -12,8 +12,8 @@ import { changePage, isShowing } from "./screens.ts";
 import { session } from "./stores.ts";
 import { startListWait } from "./waits.ts";
 
-export const SELECT_SCHOOL_TEXT = "Please select school to proceed.";
-export const SELECT_SERVICE_TEXT = "Please select bus service to proceed.";
+const SELECT_SCHOOL_TEXT = "Please select school to proceed.";
+const SELECT_SERVICE_TEXT = "Please select bus service to proceed.";
 
 /** The frame's live view unloads with its page, ending its refresh cycle. */
 const EMPTY_FRAME = "about:blank";

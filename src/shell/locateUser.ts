@@ -5,8 +5,8 @@ import { showAlert } from "./popups.ts";
 import { LOCATE_FAILURE_PREFIX, LOCATING_LINE, storeRiderPosition } from "./riderPosition.ts";
 import { session } from "./stores.ts";
 
-export const LOCATION_TIMEOUT_MESSAGE = "Timeout expired";
-export const LOCATION_ALERT_TEXT =
+const LOCATION_TIMEOUT_MESSAGE = "Timeout expired";
+const LOCATION_ALERT_TEXT =
   "Fail to get your current location. Please turn on your location service.";
 const SINGAPORE_CENTRE = { userlat: "1.290270", userlng: "103.851959" };
 

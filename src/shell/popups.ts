@@ -10,8 +10,8 @@ import { holdOpen, openModal } from "./modal.ts";
 import { bindPressFeedback } from "./pressFeedback.ts";
 
 export const APP_TITLE = "Ridara";
-export const OK_LABEL = "OK";
-export const CONNECTION_FAILURE_TEXT =
+const OK_LABEL = "OK";
+const CONNECTION_FAILURE_TEXT =
   "Failed to connect to server. Please check your network connection and try again.";
 
 /** The callback of the most recent `alertPopup` call, until its button is pressed. */
