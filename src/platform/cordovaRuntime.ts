@@ -1,12 +1,9 @@
 /** The globals of the phone web-view runtime, as far as the app uses them. */
-
-export interface RuntimeWindow {
-  show(): void;
-}
+import type { InAppWindow } from "./platform.ts";
 
 export interface CordovaRuntime {
   InAppBrowser: {
-    open(url: string, target: string, features: string): RuntimeWindow;
+    open(url: string, target: string, features: string): InAppWindow;
   };
 }
 
