@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { SINGAPORE_TEN_AM } from "../../tests/support/server/testServer.ts";
 import { loadCatalogue } from "../catalogue/load.ts";
 import { isRunning } from "../catalogue/schedule.ts";
 import { distanceM, distanceToLineM } from "../geo/polyline.ts";
-import { SINGAPORE_TEN_AM } from "../testing/testServer.ts";
 import { busPositions, headwayMinutes } from "./simulation.ts";
 
 const catalogue = loadCatalogue();

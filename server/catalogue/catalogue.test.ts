@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
+import { isLandAtLatLng } from "../../tests/support/server/landPoint.ts";
 import { distanceToLineM } from "../geo/polyline.ts";
-import { isLandAtLatLng } from "../testing/landPoint.ts";
 import { loadLand } from "../tiles/land.ts";
 import { DEFAULT_CATALOGUE_FILE, loadCatalogue, parseCatalogue } from "./load.ts";
 import { isRunning, parseClock, singaporeMinuteOfDay } from "./schedule.ts";

@@ -7,8 +7,12 @@ import {
   needStatus,
   needText,
   parseAnswer,
-} from "../testing/reading.ts";
-import { SINGAPORE_TEN_AM, startTestServer, type TestServer } from "../testing/testServer.ts";
+} from "../../tests/support/server/answerReading.ts";
+import {
+  SINGAPORE_TEN_AM,
+  startTestServer,
+  type TestServer,
+} from "../../tests/support/server/testServer.ts";
 import { MAX_QUERY_LENGTH } from "./query.ts";
 
 let test: TestServer;

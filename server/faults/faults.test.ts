@@ -1,8 +1,8 @@
 import { request } from "node:http";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { needStatus, parseAnswer } from "../../tests/support/server/answerReading.ts";
+import { startTestServer, type TestServer } from "../../tests/support/server/testServer.ts";
 import { isLoopback } from "../http/loopback.ts";
-import { needStatus, parseAnswer } from "../testing/reading.ts";
-import { startTestServer, type TestServer } from "../testing/testServer.ts";
 import { MAX_SLOW_MS, parseFaultSetting } from "./faults.ts";
 
 // Faults change a server's state, so these tests have a server of their own.

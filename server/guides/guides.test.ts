@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startTestServer, type TestServer } from "../../tests/support/server/testServer.ts";
 import { loadCatalogue } from "../catalogue/load.ts";
-import { startTestServer, type TestServer } from "../testing/testServer.ts";
 import { guideSheet } from "./guideSheet.ts";
 import { VIEWER_REFUSAL } from "./handler.ts";
 import { PageCanvas, pdfDocument, pdfString } from "./pdf.ts";

@@ -3,7 +3,7 @@ import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startTestServer, type TestServer } from "../testing/testServer.ts";
+import { startTestServer, type TestServer } from "../../tests/support/server/testServer.ts";
 
 /** A raw request, so paths reach the server exactly as written. */
 function rawGet(base: string, path: string): Promise<number> {

@@ -1,7 +1,7 @@
 import { PNG } from "pngjs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { isLandAt } from "../testing/landPoint.ts";
-import { startTestServer, type TestServer } from "../testing/testServer.ts";
+import { isLandAt } from "../../tests/support/server/landPoint.ts";
+import { startTestServer, type TestServer } from "../../tests/support/server/testServer.ts";
 import { CoverageMask } from "./coverage.ts";
 import { loadLand } from "./land.ts";
 import { worldX, worldY } from "./mercator.ts";

@@ -4,7 +4,7 @@
  */
 import { DOMParser } from "@xmldom/xmldom";
 
-export * from "../../src/directory/reading.ts";
+export * from "../../../src/directory/reading.ts";
 
 /** Parses an answer body; a body that is not well-formed XML throws. */
 export function parseAnswer(body: string): Document {

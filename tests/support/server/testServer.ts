@@ -2,8 +2,8 @@
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { Action } from "../directory/query.ts";
-import { type RunningServer, type ServerOptions, startServer } from "../index.ts";
+import type { Action } from "../../../server/directory/query.ts";
+import { type RunningServer, type ServerOptions, startServer } from "../../../server/index.ts";
 
 /** 10:00 on a weekday in Singapore (02:00 UTC). */
 export const SINGAPORE_TEN_AM = Date.UTC(2026, 11, 23, 2, 0, 0);

@@ -1,6 +1,6 @@
 /** An independent even-odd point test against the outline, to check tiles and routes by. */
-import type { LandLayer } from "../tiles/land.ts";
-import { worldX, worldY } from "../tiles/mercator.ts";
+import type { LandLayer } from "../../../server/tiles/land.ts";
+import { worldX, worldY } from "../../../server/tiles/mercator.ts";
 
 function insideRing(points: Float64Array, x: number, y: number): boolean {
   let inside = false;
