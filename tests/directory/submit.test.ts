@@ -1,6 +1,12 @@
-import { describe, expect, inject, it, type TestContext } from "vitest";
+import { describe, expect, inject, it } from "vitest";
+import {
+  type Answers,
+  type DirectoryAnswer,
+  MainPage,
+  type OpenOptions,
+} from "../support/mainPage.ts";
+import { PAGE_WORK_MS } from "../support/pageWaits.ts";
 import { useBrowser } from "../support/useBrowser.ts";
-import { type DirectoryAnswer, MainPage, type OpenOptions } from "./support/mainPage.ts";
 
 const CONNECTION_FAILURE =
   "Failed to connect to server. Please check your network connection and try again.";
@@ -8,29 +14,24 @@ const RIDER = { latitude: 1.3521, longitude: 103.8198 };
 
 const browser = useBrowser();
 
-async function open(test: TestContext, options: OpenOptions): Promise<MainPage> {
-  const main = await MainPage.open(browser(), inject("serverUrl"), options);
-  test.onTestFinished(() => main.close());
-  return main;
-}
-
 /** Premium services through `main` to `selection`, then the service `bus` submitted. */
 async function submitPremium(
-  test: TestContext,
   preference: "track" | "details",
   bus: string,
-  options: OpenOptions,
+  options: Omit<OpenOptions, "answers"> & { answers?: Answers },
   servicesFixture = "services-premium-active",
 ): Promise<MainPage> {
-  const page = await open(test, {
+  const page = await MainPage.open(browser(), {
     ...options,
+    clock: true,
     answers: { getservices: { fixture: servicesFixture }, ...options.answers },
   });
-  await page.tap("#premium_btn");
-  await page.tapAndLoad(preference === "track" ? "#track_btn" : "#details_btn", 0);
+  await page.tapTile("premium_btn");
+  await page.tapTile(preference === "track" ? "track_btn" : "details_btn");
+  await page.checkAfterAnswer(1);
   await page.screen();
-  await page.select("selection", bus);
-  await page.tap("#selection .submit_btn");
+  await page.choose("selection", bus);
+  await page.submit("selection");
   return page;
 }
 
@@ -42,25 +43,25 @@ function mapFrame(page: MainPage) {
 }
 
 describe("tracking", () => {
-  it("fetches the route, waits for it, then opens map with the service's name and the live view", async (test) => {
-    const page = await submitPremium(test, "track", "PR2", {
-      position: RIDER,
+  it("fetches the route, waits for it, then opens map with the service's name and the live view", async () => {
+    const page = await submitPremium("track", "PR2", {
+      location: { position: RIDER },
       answers: { getroute: { fixture: "route-read" } },
     });
-    expect(page.logs).toContain(
+    expect(page.logLines).toContain(
       `getroute_url: ${inject("serverUrl")}/CorvaneRidara/Controller/pda_controller.jsp?act=getroute&id=PR2`,
     );
-    expect(page.logs.slice(-3)).toEqual(["userlat: 1.3521", "route: null", "stop: null"]);
+    expect(page.logLines.slice(-3)).toEqual(["userlat: 1.3521", "route: null", "stop: null"]);
     expect(await page.lockText()).toBe("Loading...");
 
     await page.answered(2);
-    expect(await page.session("route", "stop", "busNo")).toEqual({
+    expect(await page.sessionKeys("route", "stop", "busNo")).toEqual({
       route: '"1.30,103.80,1.31,103.81"',
       stop: '"1.30,103.80,1.31,103.81"',
       busNo: '"12,12A"',
     });
-    await page.runFor(1000);
-    expect(page.logs.slice(-3)).toEqual([
+    await page.tick(1000);
+    expect(page.logLines.slice(-3)).toEqual([
       "userlat: 1.3521",
       'route: "1.30,103.80,1.31,103.81"',
       'stop: "1.30,103.80,1.31,103.81"',
@@ -71,49 +72,48 @@ describe("tracking", () => {
     expect(frame.height).toBe(`${(frame.innerHeight / 100) * 60}px`);
     expect(await page.screen()).toBe("selection");
 
-    await page.runFor(500);
+    await page.tick(500);
     expect(await page.screen()).toBe("map");
     expect(await page.lockText()).toBeNull();
   });
 
-  it("opens map without route or stops for a school service (status 2)", async (test) => {
-    const page = await submitPremium(test, "track", "PR1", {
-      position: RIDER,
+  it("opens map without route or stops for a school service (status 2)", async () => {
+    const page = await submitPremium("track", "PR1", {
+      location: { position: RIDER },
       answers: { getroute: { fixture: "route-school-service" } },
     });
     await page.answered(2);
-    expect(page.logs).toContain("getRoute(): Service is a School.");
-    expect(await page.session("route", "stop", "busNo")).toEqual({
+    expect(page.logLines).toContain("getRoute(): Service is a School.");
+    expect(await page.sessionKeys("route", "stop", "busNo")).toEqual({
       route: "",
       stop: "",
       busNo: "",
     });
-    await page.runFor(1500);
+    await page.tick(1500);
     expect(await page.screen()).toBe("map");
   });
 
-  it("shows a name with angle brackets as text and puts its id into the address encoded", async (test) => {
+  it("shows a name with angle brackets as text and puts its id into the address encoded", async () => {
     const page = await submitPremium(
-      test,
       "track",
       "PR&1",
-      { position: RIDER, answers: { getroute: { fixture: "route-no-busno" } } },
+      { location: { position: RIDER }, answers: { getroute: { fixture: "route-no-busno" } } },
       "services-name-angle-brackets",
     );
-    expect(page.logs).toContain(
+    expect(page.logLines).toContain(
       `getroute_url: ${inject("serverUrl")}/CorvaneRidara/Controller/pda_controller.jsp?act=getroute&id=PR%261`,
     );
     await page.answered(2);
-    await page.runFor(1500);
+    await page.tick(1500);
     expect(await page.screen()).toBe("map");
     expect(await page.page.textContent("#mapTitle")).toBe("<b>Express</b> & Co");
     expect(await page.page.$$("#mapTitle b")).toHaveLength(0);
-    expect(await page.session("busNo")).toEqual({ busNo: null });
+    expect(await page.sessionKeys("busNo")).toEqual({ busNo: null });
   });
 
-  it("loads the live view afresh when the frame still holds one", async (test) => {
-    const page = await submitPremium(test, "track", "PR2", {
-      position: RIDER,
+  it("loads the live view afresh when the frame still holds one", async () => {
+    const page = await submitPremium("track", "PR2", {
+      location: { position: RIDER },
       // The live view's bus request is answered, so no alert covers the screens.
       answers: {
         getroute: { fixture: "route-read" },
@@ -125,46 +125,51 @@ describe("tracking", () => {
       if (frame.url().endsWith("/mapView.html")) liveViewLoads += 1;
     });
     await page.answered(2);
-    await page.runFor(1500);
+    await page.tick(1500);
     expect(await page.screen()).toBe("map");
     // The back key leaves the live view in the frame.
     await page.pressBackKey();
     expect(await page.screen()).toBe("selection");
-    await page.tap("#selection .submit_btn");
+    await page.submit("selection");
     await page.answered(3);
-    await page.runFor(1500);
+    await page.tick(1500);
     expect(await page.screen()).toBe("map");
-    await page.until(async () => liveViewLoads === 2);
+    await expect
+      .poll(() => liveViewLoads, {
+        timeout: PAGE_WORK_MS,
+        message: "the live view was never loaded a second time",
+      })
+      .toBe(2);
   });
 
-  it("gives up with the alert when the rider's position never comes", async (test) => {
-    const page = await submitPremium(test, "track", "PR2", {
+  it("gives up with the alert when the rider's position never comes", async () => {
+    const page = await submitPremium("track", "PR2", {
       answers: { getroute: { fixture: "route-read" } },
     });
     await page.answered(2);
-    await page.runFor(14_000);
+    await page.tick(14_000);
     expect(await page.lockText()).toBe("Loading...");
-    await page.runFor(1000);
+    await page.tick(1000);
     expect(await page.lockText()).toBeNull();
     expect(await page.alertText()).toBe(CONNECTION_FAILURE);
     expect(await page.screen()).toBe("selection");
   });
 
-  it("tells the rider at once of a failure status, and again when the wait gives up", async (test) => {
-    const page = await submitPremium(test, "track", "PR2", {
-      position: RIDER,
+  it("tells the rider at once of a failure status, and again when the wait gives up", async () => {
+    const page = await submitPremium("track", "PR2", {
+      location: { position: RIDER },
       answers: { getroute: { fixture: "route-failure-status" } },
     });
     await page.answered(2);
-    expect(page.logs).toContain("getRoute() Status 0.");
+    expect(page.logLines).toContain("getRoute() Status 0.");
     expect(await page.lockText()).toBeNull();
     expect(await page.alertText()).toBe(CONNECTION_FAILURE);
     await page.closeAlert();
-    await page.runFor(1000);
+    await page.tick(1000);
     expect(await page.lockText()).toBe("Loading...");
-    await page.runFor(14_000);
+    await page.tick(14_000);
     expect(await page.alertText()).toBe(CONNECTION_FAILURE);
-    expect(await page.session("route", "stop")).toEqual({ route: null, stop: null });
+    expect(await page.sessionKeys("route", "stop")).toEqual({ route: null, stop: null });
   });
 
   it.for([
@@ -180,13 +185,13 @@ describe("tracking", () => {
     ],
   ] satisfies [DirectoryAnswer, string][])(
     "a failed route request logs %j",
-    async ([answer, line], test) => {
-      const page = await submitPremium(test, "track", "PR2", {
-        position: RIDER,
+    async ([answer, line]) => {
+      const page = await submitPremium("track", "PR2", {
+        location: { position: RIDER },
         answers: { getroute: answer },
       });
       await page.answered(2);
-      expect(page.logs).toContain(line);
+      expect(page.logLines).toContain(line);
       expect(await page.alertText()).toBe(CONNECTION_FAILURE);
       expect(await page.lockText()).toBeNull();
     },
@@ -232,30 +237,30 @@ function inAppWindow(page: MainPage) {
 }
 
 describe("the guide", () => {
-  it("opens the guide through the viewer in our own window in a browser: hidden at 200 ms, shown at 4000 ms", async (test) => {
-    const page = await submitPremium(test, "details", "PR4", {
+  it("opens the guide through the viewer in our own window in a browser: hidden at 200 ms, shown at 4000 ms", async () => {
+    const page = await submitPremium("details", "PR4", {
       answers: { getguideurl: { fixture: "guide-read" } },
     });
     await page.page.route(`${inject("serverUrl")}/viewer?**`, (route) =>
       route.fulfill({ contentType: "text/html", body: "<title>viewer</title>" }),
     );
     expect(await page.lockText()).toBe("Loading...");
-    expect(page.logs).toContain("Getting PDF-Guide for Bus_ID: PR4...");
+    expect(page.logLines).toContain("Getting PDF-Guide for Bus_ID: PR4...");
     await page.answered(2);
-    await page.runFor(199);
+    await page.tick(199);
     expect(await inAppWindow(page)).toBeNull();
-    await page.runFor(1);
+    await page.tick(1);
     expect(await inAppWindow(page)).toEqual({
       shown: false,
       src: `${inject("serverUrl")}/viewer?url=${encodeURIComponent(GUIDE)}`,
     });
-    await page.runFor(3799);
+    await page.tick(3799);
     expect(await page.lockText()).toBe("Loading...");
-    await page.runFor(1);
+    await page.tick(1);
     expect(await page.lockText()).toBeNull();
     expect(await inAppWindow(page)).toMatchObject({ shown: true });
 
-    await page.tap(".inAppWindow_close");
+    await page.page.click(".inAppWindow_close");
     expect(await inAppWindow(page)).toBeNull();
     expect(await page.screen()).toBe("selection");
   });
@@ -265,18 +270,18 @@ describe("the guide", () => {
     ["iOS", "hidden=yes,location=no,disallowoverscroll=yes,enableViewportScale=yes"],
   ] satisfies [string, string][])(
     "opens the runtime's in-app browser on %s with %s",
-    async ([platform, features], test) => {
-      const page = await submitPremium(test, "details", "PR4", {
-        initScript: phoneRuntime(platform),
+    async ([platform, features]) => {
+      const page = await submitPremium("details", "PR4", {
+        before: phoneRuntime(platform),
         answers: { getguideurl: { fixture: "guide-read" } },
       });
       await page.answered(2);
-      await page.runFor(200);
+      await page.tick(200);
       const viewer = `${inject("serverUrl")}/viewer?url=${encodeURIComponent(GUIDE)}`;
       expect(await guideWindows(page)).toEqual([
         { url: viewer, target: "_blank", features, shown: 0 },
       ]);
-      await page.runFor(3800);
+      await page.tick(3800);
       expect(await guideWindows(page)).toEqual([
         { url: viewer, target: "_blank", features, shown: 1 },
       ]);
@@ -284,15 +289,15 @@ describe("the guide", () => {
     },
   );
 
-  it("opens nothing on another platform and hides the overlay after 4000 ms", async (test) => {
-    const page = await submitPremium(test, "details", "PR4", {
-      initScript: phoneRuntime("Windows"),
+  it("opens nothing on another platform and hides the overlay after 4000 ms", async () => {
+    const page = await submitPremium("details", "PR4", {
+      before: phoneRuntime("Windows"),
       answers: { getguideurl: { fixture: "guide-read" } },
     });
     await page.answered(2);
-    await page.runFor(3999);
+    await page.tick(3999);
     expect(await page.lockText()).toBe("Loading...");
-    await page.runFor(1);
+    await page.tick(1);
     expect(await page.lockText()).toBeNull();
     expect(await guideWindows(page)).toEqual([]);
     expect(await page.alertText()).toBeNull();
@@ -313,16 +318,16 @@ describe("the guide", () => {
     ],
   ] satisfies [string, DirectoryAnswer, string][])(
     "opens nothing on %s, and tells the rider",
-    async ([, answer, line], test) => {
-      const page = await submitPremium(test, "details", "PR4", {
-        initScript: phoneRuntime("Android"),
+    async ([, answer, line]) => {
+      const page = await submitPremium("details", "PR4", {
+        before: phoneRuntime("Android"),
         answers: { getguideurl: answer },
       });
       await page.answered(2);
-      expect(page.logs).toContain(line);
+      expect(page.logLines).toContain(line);
       expect(await page.lockText()).toBeNull();
       expect(await page.alertText()).toBe(CONNECTION_FAILURE);
-      await page.runFor(4000);
+      await page.tick(4000);
       expect(await guideWindows(page)).toEqual([]);
     },
   );

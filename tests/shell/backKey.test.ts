@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { type Keys, LISTS, MainPage, type ScreenId } from "../support/mainPage.ts";
+import { PAGE_WORK_MS } from "../support/pageWaits.ts";
 import { useBrowser } from "../support/useBrowser.ts";
-import { type Keys, LISTS, MainPage, type ScreenId } from "./mainPage.ts";
 
 const browser = useBrowser();
 
@@ -52,7 +53,6 @@ describe("the hardware back key", () => {
     await app.waitForScreen(row.to);
     expect(await app.session()).toEqual(row.keysAfter);
     expect(app.linesSince(linesBefore)).toEqual([]);
-    await app.close();
   });
 
   it("on mall follows the page history: after main's back control it shows main again", async () => {
@@ -70,7 +70,6 @@ describe("the hardware back key", () => {
     await app.back("main");
     await app.waitForScreen("index");
     expect(await app.session()).toEqual({});
-    await app.close();
   });
 
   it("during a list wait shows index, and the filled list still leads to its screen", async () => {
@@ -85,7 +84,6 @@ describe("the hardware back key", () => {
     await app.tick(1000);
     await app.waitForScreen("selection");
     expect(await app.isOpen("lockScreen")).toBe(false);
-    await app.close();
   });
 });
 
@@ -130,7 +128,6 @@ describe("the exit confirmation", () => {
     });
     expect(exitSeen).toEqual([false]);
     expect(await app.page.evaluate(() => window.closeCalls)).toBe(1);
-    await app.close();
   });
 });
 
@@ -145,12 +142,25 @@ describe("the browser's Back", () => {
     await app.waitForScreen("index");
     expect(await app.session()).toEqual({});
 
+    // Each Back must have been taken, and the app's history entry put back, before the next.
     await app.page.goBack();
+    await expect
+      .poll(() => app.isOpen("confirmPopup"), {
+        timeout: PAGE_WORK_MS,
+        message: "Back on index never opened the exit confirmation",
+      })
+      .toBe(true);
+    await app.page.$eval(".confirm0", (button) => button.setAttribute("data-before", ""));
     await app.page.goBack();
+    await expect
+      .poll(() => app.page.$$eval(".confirm0:not([data-before])", (buttons) => buttons.length), {
+        timeout: PAGE_WORK_MS,
+        message: "the second Back on index never built the confirmation anew",
+      })
+      .toBe(1);
     expect(app.page.url()).toBe(address);
     expect(await app.isOpen("confirmPopup")).toBe(true);
     expect(await app.showingScreens()).toEqual(["index"]);
-    await app.close();
   });
 });
 
@@ -179,6 +189,5 @@ describe("the phone web-view runtime", () => {
     await app.page.click(".confirm1");
     expect(await runtimeCalls()).toEqual(["exitApp"]);
     expect(await app.page.evaluate(() => window.closeCalls)).toBe(0);
-    await app.close();
   });
 });

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { SCREENS } from "../../src/shell/screens.ts";
+import { MainPage, type ScreenId } from "../support/mainPage.ts";
 import { picturePath } from "../support/pictures.ts";
 import { useBrowser } from "../support/useBrowser.ts";
-import { MainPage, type ScreenId } from "./mainPage.ts";
 
 const browser = useBrowser();
 
@@ -76,7 +76,6 @@ describe.each([
       overlapping: [],
       unnamed: [],
     });
-    await app.close();
   });
 });
 
@@ -88,9 +87,17 @@ describe("on a desktop", () => {
       return { left, width };
     });
     expect(column).toEqual({ left: 400, width: 480 });
-    await app.close();
   });
 });
+
+/** Brings the running slide's animations to their end at once. */
+function finishSlide(app: MainPage): Promise<void> {
+  return app.page.evaluate(() => {
+    for (const screen of document.querySelectorAll(".slide-in, .slide-out")) {
+      for (const animation of screen.getAnimations()) animation.finish();
+    }
+  });
+}
 
 describe("slides", () => {
   it("animate forward and reverse and leave exactly one screen showing", async () => {
@@ -117,21 +124,20 @@ describe("slides", () => {
     await app.waitForScreen("index");
     expect(await classesSeen()).toContain("screen slide-out reverse");
     expect(await app.page.$$eval(".slide-in, .slide-out", (sliding) => sliding.length)).toBe(0);
-    await app.close();
   });
 
   it("a change during a slide ends that slide first", async () => {
     const app = await MainPage.open(browser(), { reducedMotion: false });
-    // Long slides, so the back key surely comes while the first one runs.
+    // Slides held still: the back key surely comes during the first, the check during the second.
     await app.page.addStyleTag({
-      content: ".slide-in, .slide-out { animation-duration: 2s !important; }",
+      content: ".slide-in, .slide-out { animation-play-state: paused !important; }",
     });
     await app.tapTile("premium_btn");
     await app.pressBackKey();
     expect(await app.showingScreens()).toEqual(["index", "main"]);
+    await finishSlide(app);
     await app.waitForScreen("index");
     expect(await app.page.$$eval(".slide-in, .slide-out", (sliding) => sliding.length)).toBe(0);
-    await app.close();
   });
 });
 
@@ -150,7 +156,6 @@ describe("press feedback", () => {
     expect(await opacity()).toBe("1");
     await app.page.mouse.up();
     expect(await app.showingScreens()).toEqual(["index"]);
-    await app.close();
   });
 });
 
@@ -163,6 +168,5 @@ describe("the picture of index", () => {
     await app.page.evaluate(() => document.fonts.ready);
     const picture = await app.page.screenshot({ path: await picturePath("index.png") });
     expect(picture.length).toBeGreaterThan(10_000);
-    await app.close();
   });
 });

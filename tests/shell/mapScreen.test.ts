@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { type Keys, MainPage, type ScreenId } from "../support/mainPage.ts";
+import { PAGE_WORK_MS } from "../support/pageWaits.ts";
 import { useBrowser } from "../support/useBrowser.ts";
-import { type Keys, MainPage, type ScreenId } from "./mainPage.ts";
 
 const browser = useBrowser();
 
@@ -13,22 +14,16 @@ async function openMap(): Promise<MainPage> {
   const app = await MainPage.open(browser(), {
     clock: true,
     location: { position: { latitude: 1.335387, longitude: 103.883366 } },
+    answers: { getroute: { body: SCHOOL_ROUTE } },
   });
-  await app.answerDirectory("getroute", SCHOOL_ROUTE);
   await app.reach("selection");
   await app.choose("selection", "p1");
   await app.submit("selection");
-  await app.tick(1000);
+  // The wait's next check must find the route keys, so the answer goes in first.
+  await app.checkAfterAnswer(1);
   await app.tick(500);
   await app.waitForScreen("map");
   return app;
-}
-
-function frameAddress(app: MainPage): Promise<string> {
-  return app.page.$eval(
-    "#mapFrame",
-    (frame) => (frame as HTMLIFrameElement).contentWindow?.location.href ?? "",
-  );
 }
 
 interface MapCase {
@@ -86,7 +81,7 @@ const MAP_CASES: MapCase[] = [
 describe("leaving map", () => {
   it.each(MAP_CASES)("$name", async (row) => {
     const app = await openMap();
-    expect(await frameAddress(app)).toMatch(/\/mapView\.html$/);
+    expect(await app.frameAddress()).toMatch(/\/mapView\.html$/);
     await app.setSession({
       ...(row.type ? { type: row.type } : {}),
       preference: "track",
@@ -100,14 +95,14 @@ describe("leaving map", () => {
     await app.waitForScreen(row.to);
     expect(await app.session()).toEqual(row.keysAfter);
     if (row.frame === "emptied") {
-      await app.page.waitForFunction(
-        () =>
-          document.querySelector<HTMLIFrameElement>("#mapFrame")?.contentWindow?.location.href ===
-          "about:blank",
-      );
+      await expect
+        .poll(() => app.frameAddress(), {
+          timeout: PAGE_WORK_MS,
+          message: "the map frame was never emptied",
+        })
+        .toBe("about:blank");
     } else {
-      expect(await frameAddress(app)).toMatch(/\/mapView\.html$/);
+      expect(await app.frameAddress()).toMatch(/\/mapView\.html$/);
     }
-    await app.close();
   });
 });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { type Keys, LISTS, type ListScreen, MainPage, type ScreenId } from "../support/mainPage.ts";
+import { PAGE_WORK_MS } from "../support/pageWaits.ts";
 import { useBrowser } from "../support/useBrowser.ts";
-import { type Keys, LISTS, type ListScreen, MainPage, type ScreenId } from "./mainPage.ts";
 
 const browser = useBrowser();
 
@@ -249,7 +250,6 @@ describe("control actions", () => {
     expect(await app.isOpen("alertPopup")).toBe(Boolean(row.alert));
     if (row.alert) expect(await app.text("#alertText")).toBe(row.alert);
     expect(await app.isOpen("lockScreen")).toBe(false);
-    await app.close();
   });
 });
 
@@ -266,7 +266,6 @@ describe("the rider's way", () => {
     await app.back("main");
     await app.waitForScreen("mall");
     expect(await app.session()).toEqual({ type: "premium" });
-    await app.close();
   });
 
   it("the header logo empties the map frame from any screen", async () => {
@@ -275,17 +274,18 @@ describe("the rider's way", () => {
     await app.page.$eval("#mapFrame", (frame) => {
       (frame as HTMLIFrameElement).src = "mapView.html";
     });
-    await app.page.waitForFunction(() =>
-      document
-        .querySelector<HTMLIFrameElement>("#mapFrame")
-        ?.contentWindow?.location.href.endsWith("mapView.html"),
-    );
+    await expect
+      .poll(() => app.frameAddress(), {
+        timeout: PAGE_WORK_MS,
+        message: "the live view never loaded into the map frame",
+      })
+      .toMatch(/\/mapView\.html$/);
     await app.tapLogo("main");
-    await app.page.waitForFunction(
-      () =>
-        document.querySelector<HTMLIFrameElement>("#mapFrame")?.contentWindow?.location.href ===
-        "about:blank",
-    );
-    await app.close();
+    await expect
+      .poll(() => app.frameAddress(), {
+        timeout: PAGE_WORK_MS,
+        message: "the header logo never emptied the map frame",
+      })
+      .toBe("about:blank");
   });
 });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { LISTS, MainPage } from "../support/mainPage.ts";
+import { PAGE_WORK_MS } from "../support/pageWaits.ts";
 import { useBrowser } from "../support/useBrowser.ts";
-import { LISTS, MainPage } from "./mainPage.ts";
 
 const browser = useBrowser();
 
@@ -44,7 +45,6 @@ describe("the alert", () => {
       titleWeight: "700",
       focused: "alertBtn",
     });
-    await app.close();
   });
 
   it("is closed by its button only: not by a tap outside, nor by Escape", async () => {
@@ -56,9 +56,8 @@ describe("the alert", () => {
     expect(await app.isOpen("alertPopup")).toBe(true);
     expect(await hitAt(app, "#school .back_btn")).not.toBe("school");
 
-    await app.page.click("#alertBtn");
+    await app.closeAlert();
     expect(await app.isOpen("alertPopup")).toBe(false);
-    await app.close();
   });
 
   it("shows two alerts in a row, each with its own text", async () => {
@@ -66,16 +65,15 @@ describe("the alert", () => {
     await app.reach("school");
     await app.submit("school");
     expect(await app.text("#alertText")).toBe("Please select school to proceed.");
-    await app.page.click("#alertBtn");
+    await app.closeAlert();
 
     await app.tapLogo("school");
     await app.reach("selection");
     await app.submit("selection");
     expect(await app.isOpen("alertPopup")).toBe(true);
     expect(await app.text("#alertText")).toBe("Please select bus service to proceed.");
-    await app.page.click("#alertBtn");
+    await app.closeAlert();
     expect(await app.isOpen("alertPopup")).toBe(false);
-    await app.close();
   });
 
   it("darkens its button while pressed, until released or the press slides away", async () => {
@@ -95,7 +93,6 @@ describe("the alert", () => {
     expect(await background()).toBe("rgb(255, 255, 255)");
     await app.page.mouse.up();
     expect(await app.isOpen("alertPopup")).toBe(true);
-    await app.close();
   });
 });
 
@@ -116,9 +113,8 @@ describe("the loading overlay", () => {
     expect(await app.isOpen("lockScreen")).toBe(false);
     expect(await hitAt(app, "#alertBtn")).toBe("alertBtn");
     expect(await app.page.evaluate(() => document.activeElement?.id)).toBe("alertBtn");
-    await app.page.click("#alertBtn");
+    await app.closeAlert();
     expect(await app.isOpen("alertPopup")).toBe(false);
-    await app.close();
   });
 
   it("takes every touch on the screens while it shows, and Escape does not hide it", async () => {
@@ -131,7 +127,6 @@ describe("the loading overlay", () => {
     expect(await app.isOpen("lockScreen")).toBe(true);
     expect(await app.session()).toEqual({ type: "mall" });
     expect(await app.showingScreens()).toEqual(["index"]);
-    await app.close();
   });
 
   it("fades in and out", async () => {
@@ -143,9 +138,11 @@ describe("the loading overlay", () => {
     );
     expect(fade).toContain("opacity");
     await app.tick(15_000);
-    await app.page.waitForFunction(
-      () => getComputedStyle(document.querySelector("#lockScreen") as Element).display === "none",
-    );
-    await app.close();
+    await expect
+      .poll(() => app.page.$eval("#lockScreen", (overlay) => getComputedStyle(overlay).display), {
+        timeout: PAGE_WORK_MS,
+        message: "the overlay never faded out",
+      })
+      .toBe("none");
   });
 });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { type Keys, type LocationAnswer, MainPage } from "../support/mainPage.ts";
+import { PAGE_WORK_MS } from "../support/pageWaits.ts";
 import { useBrowser } from "../support/useBrowser.ts";
-import { type Keys, type LocationAnswer, MainPage } from "./mainPage.ts";
 
 const browser = useBrowser();
 
@@ -20,7 +21,6 @@ describe("start-up", () => {
       expect(await app.isOpen(popup)).toBe(false);
     }
     expect(await app.text("#lockText")).toBe("");
-    await app.close();
   });
 });
 
@@ -49,13 +49,17 @@ describe("locateUser", () => {
     ],
   ])("%s", async (_name, location, keys, lines, alert) => {
     const app = await MainPage.open(browser(), { location });
-    await app.page.waitForFunction(() => window.locationRequests?.length === 1);
+    await expect
+      .poll(() => app.page.evaluate(() => window.locationRequests?.length), {
+        timeout: PAGE_WORK_MS,
+        message: "the app never asked for the position",
+      })
+      .toBe(1);
     await app.page.evaluate(() => new Promise((settle) => setTimeout(settle, 0)));
     expect(await app.session()).toEqual(keys);
     expect(app.logLines).toEqual(["Getting user's location...", ...lines]);
     expect(await app.isOpen("alertPopup")).toBe(alert !== null);
     if (alert) expect(await app.text("#alertText")).toBe(alert);
-    await app.close();
   });
 });
 
@@ -91,6 +95,5 @@ describe("a store that throws", () => {
     await app.pressBackKey();
     expect(await app.isOpen("confirmPopup")).toBe(true);
     expect(app.logLines.some((line) => /^Session store write failed: /.test(line))).toBe(true);
-    await app.close();
   });
 });

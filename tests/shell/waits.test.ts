@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { LISTS, MainPage } from "../support/mainPage.ts";
 import { useBrowser } from "../support/useBrowser.ts";
-import { LISTS, MainPage } from "./mainPage.ts";
 
 const browser = useBrowser();
 
@@ -27,7 +27,6 @@ describe("a list wait", () => {
     await app.waitForScreen("mall");
     expect((await overlay(app)).shown).toBe(false);
     expect(app.logLines.at(-1)).toBe("Mall Selected");
-    await app.close();
   });
 
   it("gives up at the sixteenth check, about 15 s on, with the connection-failure alert", async () => {
@@ -47,11 +46,10 @@ describe("a list wait", () => {
     expect(await app.session()).toEqual({ type: "mall" });
 
     // The wait has ended: a list that fills later changes nothing.
-    await app.page.click("#alertBtn");
+    await app.closeAlert();
     await app.fillList("mall", LISTS.mall);
     await app.tick(5000);
     expect(await app.showingScreens()).toEqual(["index"]);
-    await app.close();
   });
 
   it.each([
@@ -66,7 +64,6 @@ describe("a list wait", () => {
     await app.tick(1000);
     await app.waitForScreen(screen);
     expect((await overlay(app)).shown).toBe(screen === "index");
-    await app.close();
   });
 
   it("logs the school chosen when the school bus list is found filled", async () => {
@@ -79,7 +76,6 @@ describe("a list wait", () => {
     await app.tick(1000);
     await app.waitForScreen("schoolselection");
     expect(app.logLines.at(-1)).toBe("Beta SchoolSelected");
-    await app.close();
   });
 });
 
@@ -98,12 +94,11 @@ describe("two waits on the one counter", () => {
     await app.tick(1);
     expect(await app.isOpen("alertPopup")).toBe(true);
     expect((await overlay(app)).shown).toBe(false);
-    await app.page.click("#alertBtn");
+    await app.closeAlert();
 
     await app.tick(500);
     expect(await app.isOpen("alertPopup")).toBe(true);
     expect((await overlay(app)).shown).toBe(false);
     expect(await app.text("#alertText")).toBe(CONNECTION_FAILURE);
-    await app.close();
   });
 });

@@ -1,6 +1,6 @@
 /** A blank page of its own origin holding the reader harness. */
 import type { Browser, Page } from "playwright-core";
-import { beforeAll } from "vitest";
+import { afterAll, beforeAll } from "vitest";
 import { bundleForPage } from "./pageBundle.ts";
 import type { ReaderCase, ReaderResult } from "./readerCases.ts";
 import type { ListCase, ListOutcome, ReaderHarness } from "./readerPage.ts";
@@ -21,12 +21,13 @@ export async function openHarness(browser: Browser): Promise<Page> {
   return page;
 }
 
-/** One harness page for the calling test file, opened once before its tests. */
+/** One harness page for the calling test file, opened before its tests and closed after them. */
 export function useHarness(browser: () => Browser): () => Page {
   let page: Page | undefined;
   beforeAll(async () => {
     page = await openHarness(browser());
   });
+  afterAll(() => page?.close());
   return () => {
     if (!page) throw new Error("useHarness: the harness page is used before it was opened");
     return page;

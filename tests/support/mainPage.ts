@@ -1,16 +1,36 @@
 /**
- * The page object of the main page: one helper per thing a rider does, and
- * readers for what the rider sees and what the stores hold.
+ * The page object of the main page: one helper per thing a rider does, what a
+ * test arranges (the directory's answers, the position, list entries, the
+ * clock), and readers for what the rider sees and what the stores hold. The
+ * page's browser context is closed when the test that opened it ends.
  */
-import type { Browser, BrowserContextOptions, Page } from "playwright-core";
-import { inject } from "vitest";
+import type { Browser, BrowserContextOptions, Page, Request, Route } from "playwright-core";
+import { expect, inject, onTestFinished } from "vitest";
 import type { ListScreen } from "../../src/shell/elements.ts";
 import type { ScreenId } from "../../src/shell/screens.ts";
+import { fixtureAnswer } from "../directory/support/fixtures.ts";
+import { installClock, pauseClock, tick } from "./clock.ts";
+import { answered, PAGE_WORK_MS, watchAnswers } from "./pageWaits.ts";
 
 export type { ListScreen, ScreenId };
 export type Keys = Record<string, string>;
 /** Value and label of a list entry. */
 export type Entry = readonly [string, string];
+
+export type Action =
+  "getservices" | "getmall" | "getschool" | "getroute" | "getguideurl" | "getbus";
+
+/** An answer of the directory: a fixture's body, a body of its own, or a failed connection. */
+interface Received {
+  status?: number;
+  contentType?: string;
+}
+
+export type DirectoryAnswer =
+  (Received & { fixture: string }) | (Received & { body: string }) | { noAnswer: true };
+
+/** Answers per action; a function holds its answer back until it resolves. */
+export type Answers = Partial<Record<Action, DirectoryAnswer | (() => Promise<DirectoryAnswer>)>>;
 
 /** How the stubbed location service answers the one position request. */
 export type LocationAnswer =
@@ -20,19 +40,25 @@ export type LocationAnswer =
   | "held";
 
 export interface OpenOptions {
+  /** The answer to the position request; a refusal unless given. */
   location?: LocationAnswer;
+  /**
+   * The directory's answers per action. A request for an action not given is
+   * never answered, so a test can fill the lists itself; `"embedded"` lets
+   * every request through to the embedded directory service.
+   */
+  answers?: Answers | "embedded";
+  /** Installs a fake clock, paused once the page has started; `tick` moves it. */
+  clock?: boolean;
   /** Reduced motion makes every slide and fade immediate; on by default. */
   reducedMotion?: boolean;
-  /** Installs a paused fake clock, advanced by `tick`. */
-  clock?: boolean;
   viewport?: { width: number; height: number };
   contextOptions?: BrowserContextOptions;
-  /** Runs in the page before its own scripts. */
-  before?: () => void;
+  /** Runs in the page before its own scripts (a phone runtime's globals, say). */
+  before?: (() => void) | string;
 }
 
-const DIRECTORY_REQUESTS = "**/Controller/pda_controller.jsp?*";
-const CLOCK_START = new Date("2026-03-02T08:00:00+08:00").getTime();
+const DIRECTORY_REQUESTS = "**/Controller/pda_controller.jsp?**";
 
 declare global {
   interface Window {
@@ -78,10 +104,20 @@ function stubDeviceServices(answer: LocationAnswer): void {
   };
 }
 
+function bodyOf(answer: Exclude<DirectoryAnswer, { noAnswer: true }>): string {
+  return "fixture" in answer ? fixtureAnswer(answer.fixture) : answer.body;
+}
+
 export class MainPage {
   readonly logLines: string[] = [];
+  /** The directory requests the page has sent, in order. */
+  readonly requests: Request[] = [];
 
-  private constructor(readonly page: Page) {
+  private constructor(
+    readonly page: Page,
+    /** The answers per action, which a test may change between steps. */
+    readonly answers: Answers,
+  ) {
     page.on("console", (message) => {
       if (message.type() === "log") this.logLines.push(message.text());
     });
@@ -93,25 +129,54 @@ export class MainPage {
       reducedMotion: options.reducedMotion === false ? "no-preference" : "reduce",
       ...options.contextOptions,
     });
+    onTestFinished(() => context.close());
     const page = await context.newPage();
-    const main = new MainPage(page);
-    await page.addInitScript(
-      stubDeviceServices,
-      options.location ?? { failure: "User denied Geolocation" },
-    );
+    const given = options.answers === "embedded" ? {} : { ...options.answers };
+    const main = new MainPage(page, given);
+    const location = options.location ?? { failure: "User denied Geolocation" };
+    await page.addInitScript(stubDeviceServices, location);
+    await watchAnswers(page);
     if (options.before) await page.addInitScript(options.before);
-    if (options.clock) await page.clock.install({ time: CLOCK_START });
-    // Directory requests get no answer unless a test gives one, so the tests fill the lists.
-    await page.route(DIRECTORY_REQUESTS, () => undefined);
+    if (options.answers !== "embedded") {
+      await page.route(DIRECTORY_REQUESTS, (route) => main.answer(route));
+    }
+    if (options.clock) await installClock(page);
     await page.goto(`${inject("serverUrl")}/index.html`);
     // The version label is set in the same load step that binds the controls.
-    await page.waitForFunction(() => document.getElementById("version")?.textContent !== "");
-    if (options.clock) await page.clock.pauseAt(CLOCK_START + 10_000);
+    await expect
+      .poll(() => main.text("#version"), {
+        timeout: PAGE_WORK_MS,
+        message: "the main page never finished its start-up (no version label)",
+      })
+      .not.toBe("");
+    if (options.clock) await pauseClock(page);
+    if (location !== "held" && "position" in location) {
+      await expect
+        .poll(() => main.sessionKeys("userlat"), {
+          timeout: PAGE_WORK_MS,
+          message: "the rider's position was never stored",
+        })
+        .not.toEqual({ userlat: null });
+    }
     return main;
   }
 
-  close(): Promise<void> {
-    return this.page.context().close();
+  private async answer(route: Route): Promise<void> {
+    const request = route.request();
+    this.requests.push(request);
+    const action = new URL(request.url()).searchParams.get("act") as Action;
+    const given = this.answers[action];
+    if (!given) return;
+    const answer = typeof given === "function" ? await given() : given;
+    if ("noAnswer" in answer) {
+      await route.abort("connectionfailed");
+      return;
+    }
+    await route.fulfill({
+      status: answer.status ?? 200,
+      contentType: answer.contentType ?? "text/xml; charset=utf-8",
+      body: bodyOf(answer),
+    });
   }
 
   // What the rider does
@@ -147,6 +212,10 @@ export class MainPage {
     await this.page.selectOption(`#${screen} select`, value);
   }
 
+  closeAlert(): Promise<void> {
+    return this.page.click("#alertBtn");
+  }
+
   // What the test arranges
 
   /** Appends entries after what the list box holds, as a loader would. */
@@ -175,16 +244,18 @@ export class MainPage {
   }
 
   tick(ms: number): Promise<void> {
-    return this.page.clock.runFor(ms);
+    return tick(this.page, ms);
   }
 
-  /** Answers every directory request for `action` with `xml`. */
-  async answerDirectory(action: string, xml: string): Promise<void> {
-    await this.page.route(DIRECTORY_REQUESTS, (route) => {
-      if (new URL(route.request().url()).searchParams.get("act") !== action)
-        return route.fallback();
-      return route.fulfill({ contentType: "text/xml", body: xml });
-    });
+  /** Waits until the page has applied `count` directory answers or failed requests in all. */
+  answered(count: number): Promise<void> {
+    return answered(this.page, count);
+  }
+
+  /** Lets the running wait check again once the page has applied `count` answers in all. */
+  async checkAfterAnswer(count: number): Promise<void> {
+    await this.answered(count);
+    await this.tick(1000);
   }
 
   answerLocation(answer: LocationAnswer): Promise<void> {
@@ -197,24 +268,48 @@ export class MainPage {
     return this.page.evaluate(() => ({ ...sessionStorage }));
   }
 
+  /** The session keys `names`, null where absent. */
+  sessionKeys(...names: string[]): Promise<Record<string, string | null>> {
+    return this.page.evaluate(
+      (keys) => Object.fromEntries(keys.map((key) => [key, sessionStorage.getItem(key)])),
+      names,
+    );
+  }
+
   showingScreens(): Promise<string[]> {
     return this.page.$$eval(".screen", (screens) =>
-      screens.filter((screen) => !(screen as HTMLElement).hidden).map((screen) => screen.id),
+      screens
+        .filter((screen) => {
+          const element = screen as HTMLElement;
+          return !element.hidden && getComputedStyle(element).display !== "none";
+        })
+        .map((screen) => screen.id),
     );
+  }
+
+  /** The one screen showing once the running slide has finished. */
+  async screen(): Promise<string> {
+    let showing: string[] = [];
+    await expect
+      .poll(
+        async () => {
+          showing = await this.showingScreens();
+          return showing.length;
+        },
+        { timeout: PAGE_WORK_MS, message: "the running slide never ended on one screen" },
+      )
+      .toBe(1);
+    return showing[0] ?? "";
   }
 
   /** Waits until a slide has ended with exactly `screen` showing. */
   async waitForScreen(screen: ScreenId): Promise<void> {
-    await this.page.waitForFunction(
-      (id) => {
-        const shown = [...document.querySelectorAll<HTMLElement>(".screen")].filter(
-          (s) => !s.hidden,
-        );
-        return shown.length === 1 && shown[0]?.id === id;
-      },
-      screen,
-      { polling: 20 },
-    );
+    await expect
+      .poll(() => this.showingScreens(), {
+        timeout: PAGE_WORK_MS,
+        message: `${screen} never showed alone`,
+      })
+      .toEqual([screen]);
   }
 
   isOpen(id: string): Promise<boolean> {
@@ -223,6 +318,33 @@ export class MainPage {
 
   text(selector: string): Promise<string> {
     return this.page.$eval(selector, (element) => element.textContent ?? "");
+  }
+
+  /** The alert's text while it is open, else null. */
+  async alertText(): Promise<string | null> {
+    return (await this.isOpen("alertPopup")) ? this.text("#alertText") : null;
+  }
+
+  /** The overlay's text while it shows, else null. */
+  async lockText(): Promise<string | null> {
+    return (await this.isOpen("lockScreen")) ? this.text("#lockText") : null;
+  }
+
+  options(screen: ListScreen): Promise<{ value: string; label: string; selected: boolean }[]> {
+    return this.page.$$eval(`#${screen} select option`, (options) =>
+      options.map((option) => {
+        const item = option as HTMLOptionElement;
+        return { value: item.value, label: item.text, selected: item.selected };
+      }),
+    );
+  }
+
+  /** The address of the document in the map frame. */
+  frameAddress(): Promise<string> {
+    return this.page.$eval(
+      "#mapFrame",
+      (frame) => (frame as HTMLIFrameElement).contentWindow?.location.href ?? "",
+    );
   }
 
   /** The log lines written since `from` lines had been written. */
@@ -260,6 +382,18 @@ export class MainPage {
         return viaList("schoolselection");
     }
   }
+}
+
+/** An answer held back until the test lets it go. */
+export function heldAnswer(): {
+  answer: () => Promise<DirectoryAnswer>;
+  release: (answer: DirectoryAnswer) => void;
+} {
+  let release: (answer: DirectoryAnswer) => void = () => undefined;
+  const pending = new Promise<DirectoryAnswer>((resolve) => {
+    release = resolve;
+  });
+  return { answer: () => pending, release };
 }
 
 /** Small lists standing in for the directory's answers. */

@@ -1,0 +1,58 @@
+/**
+ * Waiting for what a page does, never for a stretch of real time: each wait
+ * ends when the awaited thing has happened, or fails saying what never came.
+ */
+import type { Frame, Page } from "playwright-core";
+import { expect } from "vitest";
+
+/** Long enough for page work and local network answers on a busy machine, short of the test's own time-out. */
+export const PAGE_WORK_MS = 10_000;
+
+declare global {
+  interface Window {
+    answersApplied?: number;
+  }
+}
+
+/**
+ * Counts the directory answers (or failed requests) the page has applied. The
+ * app reads a body in the promise continuations of its fetch, so a message
+ * posted once the body is in arrives after the reader and its handler have run.
+ */
+function countAppliedAnswers(): void {
+  let applied = 0;
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    applied += 1;
+  };
+  const count = () => channel.port2.postMessage(null);
+  const pageFetch = window.fetch.bind(window);
+  window.fetch = (...args: Parameters<typeof fetch>) =>
+    pageFetch(...args).then(
+      (response) => {
+        const text = response.text.bind(response);
+        response.text = () => text().finally(count);
+        return response;
+      },
+      (error: unknown) => {
+        count();
+        throw error;
+      },
+    );
+  Object.defineProperty(window, "answersApplied", { get: () => applied });
+}
+
+/** Counts the answers in every document the page loads from here on, frames too. */
+export async function watchAnswers(page: Page): Promise<void> {
+  await page.addInitScript(countAppliedAnswers);
+}
+
+/** Waits until the page (or frame) has applied `count` directory answers in all. */
+export async function answered(target: Page | Frame, count: number): Promise<void> {
+  await expect
+    .poll(() => target.evaluate(() => window.answersApplied ?? 0), {
+      timeout: PAGE_WORK_MS,
+      message: `the page never applied ${count} directory answer(s)`,
+    })
+    .toBeGreaterThanOrEqual(count);
+}
