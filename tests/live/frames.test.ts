@@ -2,16 +2,17 @@
  * The two crossings of the frame between the main page and the live view:
  * each side heeds only its own counterpart on its own origin.
  */
-import type { Page } from "playwright-core";
+import type { Frame, Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
 import type { FrameMessage } from "../../src/live/frameMessages.ts";
+import { holdClock, tick } from "../support/clock.ts";
+import { PAGE_WORK_MS } from "../support/pageWaits.ts";
 import { useBrowser } from "../support/useBrowser.ts";
 import {
   answering,
   type BusService,
   busAnswer,
   GETBUS,
-  holdClock,
   storeTrip,
   trip,
   useContext,
@@ -38,35 +39,74 @@ async function mainPageWithFrame(
   await page.route(GETBUS, buses);
   await holdClock(page);
   await page.goto(`${serverUrl}/index.html`);
-  const loaded = page.waitForEvent("framenavigated", (frame) => frame.url() === source);
+  const loaded = page.waitForEvent("framenavigated", {
+    predicate: (frame) => frame.url() === source,
+    timeout: PAGE_WORK_MS,
+  });
   await page.locator("#mapFrame").evaluate((frame, url) => {
     (frame as HTMLIFrameElement).src = url;
   }, source);
   const framed = await loaded;
-  await framed.waitForLoadState("load");
+  await framed.waitForLoadState("load", { timeout: PAGE_WORK_MS });
   return { page, log, framed };
 }
 
 async function liveViewInFrame(buses?: BusService) {
   const shown = await mainPageWithFrame(undefined, buses);
-  await expect.poll(() => shown.log.some((line) => line.startsWith("ROUTE: "))).toBe(true);
+  await expect
+    .poll(() => shown.log.some((line) => line.startsWith("ROUTE: ")), {
+      timeout: PAGE_WORK_MS,
+      message: "the live view in the frame never drew its route",
+    })
+    .toBe(true);
   return shown;
 }
 
 async function refreshes(page: Page, log: string[]): Promise<number> {
-  await page.clock.runFor(10_000);
+  await tick(page, 10_000);
   return log.filter((line) => line === REFRESHING).length;
+}
+
+declare global {
+  interface Window {
+    framesMessagesSeen?: number;
+  }
+}
+
+/**
+ * Posts a frame message with `post` and waits until `receiver` has handled it:
+ * a listener added after the page's own runs after it, so what the message
+ * does (or must not do) has been done by the time it counts.
+ */
+async function postAndWait(receiver: Frame, post: () => Promise<unknown>): Promise<void> {
+  await receiver.evaluate(() => {
+    window.framesMessagesSeen = 0;
+    window.addEventListener("message", (event) => {
+      if (typeof event.data === "object" && event.data !== null && "ridara" in event.data) {
+        window.framesMessagesSeen = (window.framesMessagesSeen ?? 0) + 1;
+      }
+    });
+  });
+  await post();
+  await expect
+    .poll(() => receiver.evaluate(() => window.framesMessagesSeen), {
+      timeout: PAGE_WORK_MS,
+      message: "the posted message never arrived",
+    })
+    .toBe(1);
 }
 
 describe("the main page stops the live view's refresh", () => {
   it("when it posts the stop message into its frame", async () => {
-    const { page, log } = await liveViewInFrame();
+    const { page, log, framed } = await liveViewInFrame();
     expect(await refreshes(page, log)).toBe(1);
-    await page.evaluate((message) => {
-      document
-        .querySelector<HTMLIFrameElement>("#mapFrame")
-        ?.contentWindow?.postMessage(message, "/");
-    }, stopRefresh);
+    await postAndWait(framed, () =>
+      page.evaluate((message) => {
+        document
+          .querySelector<HTMLIFrameElement>("#mapFrame")
+          ?.contentWindow?.postMessage(message, "/");
+      }, stopRefresh),
+    );
     expect(await refreshes(page, log)).toBe(1);
     expect(await refreshes(page, log)).toBe(1);
   });
@@ -77,17 +117,17 @@ describe("the main page stops the live view's refresh", () => {
   ])("but not when %s posts it", async (_case, sender) => {
     const { page, log, framed } = await liveViewInFrame();
     const post = (message: FrameMessage) => window.postMessage(message, "*");
-    if (sender === "self") {
-      await framed.evaluate(post, stopRefresh);
-    } else {
-      // Run in the sibling's own window, so that the message's source is the sibling.
-      await page.evaluate((message) => {
-        const sibling = document.createElement("iframe");
-        document.body.append(sibling);
-        const send = `parent.document.querySelector("#mapFrame").contentWindow.postMessage(${JSON.stringify(message)}, "*")`;
-        (sibling.contentWindow as unknown as { eval(code: string): void }).eval(send);
-      }, stopRefresh);
-    }
+    await postAndWait(framed, () =>
+      sender === "self"
+        ? framed.evaluate(post, stopRefresh)
+        : // Run in the sibling's own window, so that the message's source is the sibling.
+          page.evaluate((message) => {
+            const sibling = document.createElement("iframe");
+            document.body.append(sibling);
+            const send = `parent.document.querySelector("#mapFrame").contentWindow.postMessage(${JSON.stringify(message)}, "*")`;
+            (sibling.contentWindow as unknown as { eval(code: string): void }).eval(send);
+          }, stopRefresh),
+    );
     expect(await refreshes(page, log)).toBe(1);
     expect(await refreshes(page, log)).toBe(2);
   });
@@ -102,7 +142,12 @@ describe("the live view asks the main page for the connection-failure alert", ()
       (message) => window.parent.postMessage(message, "/"),
       showConnectionFailure,
     );
-    await expect.poll(() => alert(page).isVisible()).toBe(true);
+    await expect
+      .poll(() => alert(page).isVisible(), {
+        timeout: PAGE_WORK_MS,
+        message: "the main page never showed the alert its frame asked for",
+      })
+      .toBe(true);
     expect(await page.locator("#alertText").textContent()).toBe(
       "Failed to connect to server. Please check your network connection and try again.",
     );
@@ -116,12 +161,22 @@ describe("the live view asks the main page for the connection-failure alert", ()
   ])("after %s to getbus, at every refresh", async (_case, buses) => {
     const { page, log } = await liveViewInFrame(buses);
     for (const refresh of [1, 2]) {
-      await expect.poll(() => alert(page).isVisible()).toBe(true);
+      await expect
+        .poll(() => alert(page).isVisible(), {
+          timeout: PAGE_WORK_MS,
+          message: `the alert never opened at refresh ${refresh}`,
+        })
+        .toBe(true);
       expect(await page.locator("#alertText").textContent()).toBe(
         "Failed to connect to server. Please check your network connection and try again.",
       );
       await page.locator("#alertBtn").click();
-      await expect.poll(() => alert(page).isVisible()).toBe(false);
+      await expect
+        .poll(() => alert(page).isVisible(), {
+          timeout: PAGE_WORK_MS,
+          message: `the alert never closed at refresh ${refresh}`,
+        })
+        .toBe(false);
       expect(await refreshes(page, log)).toBe(refresh);
     }
     expect(log.filter((line) => line.startsWith("BUSES: "))).toEqual([]);
@@ -133,11 +188,10 @@ describe("the live view asks the main page for the connection-failure alert", ()
   ])("and ignores the request when it comes from %s", async (_case, origin, sender) => {
     const { page, framed } = await mainPageWithFrame(`${origin}/mapkit.html?bare`);
     const target = sender === "main" ? page.mainFrame() : framed;
-    await target.evaluate(
-      (message) => window.parent.postMessage(message, "*"),
-      showConnectionFailure,
+    await postAndWait(page.mainFrame(), () =>
+      target.evaluate((message) => window.parent.postMessage(message, "*"), showConnectionFailure),
     );
-    await page.clock.runFor(1_000);
+    await tick(page, 1_000);
     expect(await alert(page).isVisible()).toBe(false);
   });
 });

@@ -1,11 +1,12 @@
 import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
+import { tick } from "../support/clock.ts";
+import { answered, PAGE_WORK_MS } from "../support/pageWaits.ts";
 import { useBrowser } from "../support/useBrowser.ts";
 import {
   answering,
   busAnswer,
   encoded,
-  GETBUS,
   gate,
   markersOf,
   openLiveView,
@@ -51,7 +52,12 @@ describe("the set-up", () => {
       },
     });
     const { page } = view;
-    await expect.poll(() => view.log.length).toBe(4);
+    await expect
+      .poll(() => view.log.length, {
+        timeout: PAGE_WORK_MS,
+        message: "the first picture's four log lines never came",
+      })
+      .toBe(4);
     expect(view.log).toEqual([
       ">>> Loading Map: Premium Orchard...",
       "Getting user's location...",
@@ -87,7 +93,8 @@ describe("the set-up", () => {
     expect(tiles.length).toBeGreaterThan(0);
     for (const tile of tiles) expect(tile).toMatch(`${serverUrl}/kelo_sg_tms/16/`);
     held.open();
-    await expect.poll(() => markersOf(page, "bus.png").count()).toBe(2);
+    await answered(page, 1);
+    expect(await markersOf(page, "bus.png").count()).toBe(2);
     expect(view.log.at(-1)).toBe("BUSES: 1.3012,103.8552,1.3018,103.8566");
     expect(view.faults).toEqual([]);
   });
@@ -100,7 +107,12 @@ describe("the set-up", () => {
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
     const popup = page.locator(".leaflet-popup-content");
-    await expect.poll(() => popup.textContent()).toBe("PR1 <b>x</b>");
+    await expect
+      .poll(() => popup.textContent(), {
+        timeout: PAGE_WORK_MS,
+        message: "the stop's popup never showed its bus numbers",
+      })
+      .toBe("PR1 <b>x</b>");
     expect(await popup.locator("b").count()).toBe(0);
   });
 });
@@ -123,12 +135,11 @@ describe("a getbus answer", () => {
       buses: answering(xml),
       fakeClock: true,
     });
-    const answered = view.page.waitForResponse(GETBUS);
-    await answered;
-    await expect.poll(() => markersOf(view.page, "bus.png").count()).toBe(buses);
+    await answered(view.page, 1);
+    expect(await markersOf(view.page, "bus.png").count()).toBe(buses);
     const busLines = view.log.filter((entry) => entry.startsWith("BUSES: "));
     expect(busLines).toEqual(line ? [line] : []);
-    await view.page.clock.runFor(10_000);
+    await tick(view.page, 10_000);
     expect(view.log).toContain(">>> Refreshing Map: Premium Orchard...");
   });
 
@@ -151,13 +162,16 @@ describe("a getbus answer", () => {
       },
     });
     const { page } = view;
-    await expect.poll(() => markersOf(page, "bus.png").count()).toBe(2);
-    await page.clock.runFor(10_000);
-    await page.clock.runFor(10_000);
-    await expect.poll(() => markersOf(page, "bus.png").count()).toBe(3);
+    await answered(page, 1);
+    expect(await markersOf(page, "bus.png").count()).toBe(2);
+    await tick(page, 10_000);
+    await tick(page, 10_000);
+    await answered(page, 2);
+    expect(await markersOf(page, "bus.png").count()).toBe(3);
     secondHeld.open();
-    await expect.poll(() => count).toBe(3);
-    await page.waitForTimeout(200);
+    // Once the late answer has been handled, its buses must not have replaced the newer ones.
+    await answered(page, 3);
+    expect(count).toBe(3);
     expect(await markersOf(page, "bus.png").count()).toBe(3);
     expect(view.log.filter((entry) => entry.startsWith("BUSES: "))).toEqual([
       "BUSES: 1.3000,103.8500,1.3001,103.8501",
@@ -179,17 +193,25 @@ describe("the refresh cycle", () => {
       },
     });
     const { page } = view;
-    await expect.poll(() => requests).toBe(1);
-    await page.clock.runFor(9_999);
+    await answered(page, 1);
+    expect(requests).toBe(1);
+    await tick(page, 9_999);
     expect(requests).toBe(1);
     expect(view.log).not.toContain(">>> Refreshing Map: Premium Orchard...");
-    await page.clock.runFor(1);
-    await expect.poll(() => requests).toBe(2);
+    await tick(page, 1);
+    await answered(page, 2);
+    expect(requests).toBe(2);
     expect(
       view.log.filter((line) => line === ">>> Refreshing Map: Premium Orchard..."),
     ).toHaveLength(1);
-    await page.clock.runFor(20_000);
-    await expect.poll(() => view.log.at(-1)).toBe("BUSES: 1.3040,103.8560");
+    await tick(page, 20_000);
+    await answered(page, 4);
+    await expect
+      .poll(() => view.log.at(-1), {
+        timeout: PAGE_WORK_MS,
+        message: "the fourth answer's buses were never logged",
+      })
+      .toBe("BUSES: 1.3040,103.8560");
     expect(await markersOf(page, "bus.png").count()).toBe(1);
     expect(await markersOf(page, "stop_marker.png").count()).toBe(3);
     expect(await markersOf(page, "you_marker.png").count()).toBe(1);
@@ -220,12 +242,18 @@ describe("the refresh cycle", () => {
       buses: answering(twoBuses),
     });
     const { page } = view;
-    await expect.poll(() => markersOf(page, "bus.png").count()).toBe(2);
+    await answered(page, 1);
+    expect(await markersOf(page, "bus.png").count()).toBe(2);
     expect(await markersOf(page, "stop_marker.png").count()).toBe(stops);
     expect(await routeLine(page).count()).toBe(route);
-    await page.clock.runFor(30_000);
+    await tick(page, 30_000);
     expect(view.log).not.toContain(">>> Refreshing Map: Premium Orchard...");
-    expect(view.faults.length).toBeGreaterThan(0);
+    await expect
+      .poll(() => view.faults.length, {
+        timeout: PAGE_WORK_MS,
+        message: "the failed step was never reported",
+      })
+      .toBeGreaterThan(0);
   });
 
   it("never starts when the rider's position is not stored", async () => {
@@ -235,7 +263,7 @@ describe("the refresh cycle", () => {
       fakeClock: true,
       buses: answering(twoBuses),
     });
-    await view.page.clock.runFor(30_000);
+    await tick(view.page, 30_000);
     expect(view.log).toEqual([]);
     expect(await markersOf(view.page, "you_marker.png").count()).toBe(0);
   });
@@ -251,17 +279,32 @@ describe("the rider's position", () => {
       buses: answering(twoBuses),
     });
     const { page } = view;
-    await expect.poll(() => page.evaluate(() => sessionStorage.getItem("userlat"))).toBe("1.3015");
+    await expect
+      .poll(() => page.evaluate(() => sessionStorage.getItem("userlat")), {
+        timeout: PAGE_WORK_MS,
+        message: "the position answer was never stored",
+      })
+      .toBe("1.3015");
     expect(await page.evaluate(() => sessionStorage.getItem("userlng"))).toBe("103.857");
     const atZoom16 = await stopSpacing(page);
     for (const _step of [17, 18]) {
       await page.locator(".leaflet-control-zoom-in").click();
-      await page.clock.runFor(1_000);
+      await tick(page, 1_000);
     }
-    await expect.poll(() => stopSpacing(page)).toBeCloseTo(atZoom16 * 4, 0);
+    await expect
+      .poll(() => stopSpacing(page), {
+        timeout: PAGE_WORK_MS,
+        message: "the two zoom steps never brought the view to zoom 18",
+      })
+      .toBeCloseTo(atZoom16 * 4, 0);
     await page.locator("#locateBtn").click();
-    await page.clock.runFor(1_000);
-    await expect.poll(() => stopSpacing(page)).toBeCloseTo(atZoom16, 0);
+    await tick(page, 1_000);
+    await expect
+      .poll(() => stopSpacing(page), {
+        timeout: PAGE_WORK_MS,
+        message: "the locate button never brought the view back to zoom 16",
+      })
+      .toBeCloseTo(atZoom16, 0);
     const rider = await riderPoint(page);
     expect(rider.x).toBeCloseTo(180, 0);
     expect(rider.y).toBeCloseTo(240, 0);
@@ -270,7 +313,10 @@ describe("the rider's position", () => {
   it("logs a refused position and leaves the marker at the stored one", async () => {
     const view = await openLiveView(context(), { serverUrl, buses: answering(twoBuses) });
     await expect
-      .poll(() => view.log.find((line) => line.startsWith("LocateUser(): ")))
+      .poll(() => view.log.find((line) => line.startsWith("LocateUser(): ")), {
+        timeout: PAGE_WORK_MS,
+        message: "the refused position was never logged",
+      })
       .toBeTruthy();
     expect(await view.page.evaluate(() => sessionStorage.getItem("userlat"))).toBe("1.3006");
     expect(await markersOf(view.page, "you_marker.png").count()).toBe(1);

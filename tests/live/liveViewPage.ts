@@ -1,9 +1,12 @@
 /**
  * The live view page opened on its own, with the session and settings that the
  * main page would have stored, and the handles the tests and benchmarks read.
+ * Its answers are counted (`answered`) and its clock is the shared fake clock.
  */
 import type { Browser, BrowserContext, BrowserContextOptions, Page, Route } from "playwright-core";
 import { afterEach, beforeEach } from "vitest";
+import { holdClock } from "../support/clock.ts";
+import { watchAnswers } from "../support/pageWaits.ts";
 
 /** The session keys as the main page stores them, `route`, `stop` and `busNo` JSON-encoded. */
 export interface StoredTrip {
@@ -47,7 +50,7 @@ export interface LiveViewOptions {
   trip?: StoredTrip;
   /** Answers `getbus`; absent, the request goes to the embedded server. */
   buses?: BusService;
-  /** Installs the page clock before the page loads. */
+  /** Installs the fake clock and pauses it before the page loads. */
   fakeClock?: boolean;
 }
 
@@ -85,20 +88,13 @@ export function watchConsole(page: Page): { log: string[]; faults: string[] } {
   return { log, faults };
 }
 
-const CLOCK_START = new Date("2026-01-05T08:00:00+08:00").getTime();
-
-/** Fakes the page's clock and holds it still: time moves only by `page.clock.runFor`. */
-export async function holdClock(page: Page): Promise<void> {
-  await page.clock.install({ time: CLOCK_START });
-  await page.clock.pauseAt(CLOCK_START + 1_000);
-}
-
 export async function openLiveView(
   context: BrowserContext,
   options: LiveViewOptions,
 ): Promise<LiveViewPage> {
   const page = await context.newPage();
   const watched = watchConsole(page);
+  await watchAnswers(page);
   await storeTrip(page, options.serverUrl, options.trip ?? trip);
   if (options.buses) await page.route(GETBUS, options.buses);
   if (options.fakeClock) await holdClock(page);

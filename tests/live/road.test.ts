@@ -4,7 +4,9 @@
  * moving buses, and back.
  */
 import type { Page } from "playwright-core";
-import { expect, inject, it } from "vitest";
+import { expect, inject, it, onTestFinished } from "vitest";
+import { installClock, pauseClock, tick } from "../support/clock.ts";
+import { answered, PAGE_WORK_MS, watchAnswers } from "../support/pageWaits.ts";
 import { picturePath } from "../support/pictures.ts";
 import { useBrowser } from "../support/useBrowser.ts";
 
@@ -16,19 +18,17 @@ function screen(page: Page, id: string) {
   return page.locator(`#${id}`);
 }
 
-async function tap(page: Page, selector: string): Promise<void> {
-  await page.locator(selector).click();
-}
-
-/** Lets the page's clock run in steps until `done` holds: the waits check every 1000 ms. */
-async function runUntil(page: Page, done: () => Promise<boolean>): Promise<void> {
+async function shows(page: Page, id: string): Promise<void> {
   await expect
-    .poll(async () => {
-      if (await done()) return true;
-      await page.clock.runFor(500);
-      return done();
+    .poll(() => screen(page, id).isVisible(), {
+      timeout: PAGE_WORK_MS,
+      message: `${id} never showed`,
     })
     .toBe(true);
+}
+
+async function tap(page: Page, selector: string): Promise<void> {
+  await page.locator(selector).click();
 }
 
 it("tracks a premium bus from the first screen to the map and back", async () => {
@@ -38,19 +38,28 @@ it("tracks a premium bus from the first screen to the map and back", async () =>
     geolocation: { latitude: 1.3006, longitude: 103.8559 },
     permissions: ["geolocation"],
   });
+  onTestFinished(() => context.close());
   const page = await context.newPage();
   const log: string[] = [];
   page.on("console", (message) => {
     if (message.type() === "log") log.push(message.text());
   });
-  await page.clock.install();
+  await watchAnswers(page);
+  await installClock(page);
   await page.goto(`${serverUrl}/index.html`);
-  await expect.poll(() => page.evaluate(() => sessionStorage.getItem("userlat"))).toBe("1.3006");
+  await pauseClock(page);
+  const userlat = () => page.evaluate(() => sessionStorage.getItem("userlat"));
+  await expect
+    .poll(userlat, { timeout: PAGE_WORK_MS, message: "the rider's position was never stored" })
+    .toBe("1.3006");
 
   await tap(page, "#premium_btn");
-  await runUntil(page, () => screen(page, "main").isVisible());
+  await shows(page, "main");
   await tap(page, "#track_btn");
-  await runUntil(page, () => screen(page, "selection").isVisible());
+  // The list wait's next check, once the service list is in.
+  await answered(page, 1);
+  await tick(page, 1000);
+  await shows(page, "selection");
   const list = page.locator("#selection select");
   const services = await list.locator("option").evaluateAll((options) =>
     options.map((option) => ({
@@ -62,12 +71,19 @@ it("tracks a premium bus from the first screen to the map and back", async () =>
   if (!chosen) throw new Error("The service list has no service");
   await list.selectOption(chosen.value);
   await tap(page, "#selection .submit_btn");
-
-  await runUntil(page, () => screen(page, "map").isVisible());
+  // The track wait's next check once the route is in, then the slide's delay.
+  await answered(page, 2);
+  await tick(page, 1500);
+  await shows(page, "map");
   expect(await page.locator("#mapTitle").textContent()).toContain(chosen.label);
   const view = page.frameLocator("#mapFrame");
   const markers = (name: string) => view.locator(`img.leaflet-marker-icon[src$="${name}"]`);
-  await expect.poll(() => markers("bus.png").count(), { timeout: 10_000 }).toBeGreaterThan(0);
+  await expect
+    .poll(() => markers("bus.png").count(), {
+      timeout: PAGE_WORK_MS,
+      message: "the live view never showed a bus",
+    })
+    .toBeGreaterThan(0);
   expect(await markers("you_marker.png").count()).toBe(1);
   expect(await markers("stop_marker.png").count()).toBeGreaterThan(0);
   expect(await view.locator('path[stroke="#E3141C"]').count()).toBe(1);
@@ -79,10 +95,10 @@ it("tracks a premium bus from the first screen to the map and back", async () =>
   await expect
     .poll(
       async () => {
-        await page.clock.runFor(10_000);
+        await tick(page, 10_000);
         return busLines().some((line) => line !== first);
       },
-      { timeout: 20_000, interval: 1_000 },
+      { timeout: 20_000, interval: 1_000, message: "the buses never moved between refreshes" },
     )
     .toBe(true);
   expect(log).toContain(`>>> Refreshing Map: ${chosen.label}...`);
@@ -92,26 +108,30 @@ it("tracks a premium bus from the first screen to the map and back", async () =>
   // The rider walks up to a bus; the locate button brings the view to them for the picture.
   const [busLat = 0, busLng = 0] = (busLines().at(-1) ?? "").slice(7).split(",").map(Number);
   await context.setGeolocation({ latitude: busLat - 0.0008, longitude: busLng + 0.0008 });
-  await page.clock.runFor(10_000);
+  await tick(page, 10_000);
   await expect
-    .poll(() => page.evaluate(() => sessionStorage.getItem("userlat")))
+    .poll(userlat, {
+      timeout: PAGE_WORK_MS,
+      message: "the refresh never stored the rider's new position",
+    })
     .toBe(String(busLat - 0.0008));
   await view.locator("#locateBtn").click();
-  await page.clock.runFor(1_000);
+  await tick(page, 1_000);
   await page.locator("#map").screenshot({ path: await picturePath("map.png") });
 
   await tap(page, "#map .back_btn");
-  await expect.poll(() => screen(page, "selection").isVisible()).toBe(true);
+  await shows(page, "selection");
   expect(
     await page.evaluate(() => [sessionStorage.getItem("bus"), sessionStorage.getItem("busName")]),
   ).toEqual([null, null]);
   await expect
-    .poll(() =>
-      page.locator("#mapFrame").evaluate((frame) => {
-        const document = (frame as HTMLIFrameElement).contentDocument;
-        return document?.querySelector("#mapViewer") ?? null;
-      }),
+    .poll(
+      () =>
+        page.locator("#mapFrame").evaluate((frame) => {
+          const document = (frame as HTMLIFrameElement).contentDocument;
+          return document?.querySelector("#mapViewer") ?? null;
+        }),
+      { timeout: PAGE_WORK_MS, message: "the back control never emptied the map frame" },
     )
     .toBe(null);
-  await context.close();
 }, 60_000);
