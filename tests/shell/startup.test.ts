@@ -55,9 +55,14 @@ describe("locateUser", () => {
         message: "the app never asked for the position",
       })
       .toBe(1);
-    await app.page.evaluate(() => new Promise((settle) => setTimeout(settle, 0)));
+    // The answer is handled in the task that asked, so its log lines mark it as done.
+    await expect
+      .poll(() => app.logLines, {
+        timeout: PAGE_WORK_MS,
+        message: "the position answer's log lines never came",
+      })
+      .toEqual(["Getting user's location...", ...lines]);
     expect(await app.session()).toEqual(keys);
-    expect(app.logLines).toEqual(["Getting user's location...", ...lines]);
     expect(await app.isOpen("alertPopup")).toBe(alert !== null);
     if (alert) expect(await app.text("#alertText")).toBe(alert);
   });
