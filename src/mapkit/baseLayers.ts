@@ -10,6 +10,7 @@ import {
 } from "leaflet";
 import { rectangleOf } from "./coordinates.ts";
 import type { BaseLayerSpec, InitMapOptions } from "./types.ts";
+import { afterDragOrZoom } from "./view.ts";
 
 const FURTHER_BASE_LAYERS = ["map2", "map3", "map4", "map5"] as const;
 
@@ -47,8 +48,10 @@ function baseLayer(layer: BaseLayerSpec, extra: TileLayerOptions = {}): TileLaye
 
 /**
  * The overlay shows in front of `map1` while `map1` is the base layer, the view
- * overlaps its rectangle and the zoom is at least its level; it is checked now
- * and after every base-layer change, zoom and drag.
+ * overlaps its rectangle and the zoom is at least its level. It is checked now,
+ * whenever `map1` is picked again, and after every zoom and drag while `map1`
+ * shows; when another base layer takes `map1`'s place the overlay goes, and so
+ * do its handlers.
  */
 function watchOverlay(
   map: LeafletMap,
@@ -58,11 +61,18 @@ function watchOverlay(
   const overlay = tileLayer(template);
   const rectangle = latLngBounds(rectangleOf(corners));
   const checkView = () => {
-    const shows =
-      map.hasLayer(first) && map.getBounds().intersects(rectangle) && map.getZoom() >= minZoom;
-    if (shows) overlay.addTo(map).bringToFront();
-    else map.removeLayer(overlay);
+    if (map.getBounds().intersects(rectangle) && map.getZoom() >= minZoom) {
+      overlay.addTo(map).bringToFront();
+    } else map.removeLayer(overlay);
   };
-  checkView();
-  map.on("baselayerchange zoomend dragend", checkView);
+  const watch = () => {
+    const stop = afterDragOrZoom(map, checkView);
+    checkView();
+    first.once("remove", () => {
+      stop();
+      map.removeLayer(overlay);
+    });
+  };
+  watch();
+  first.on("add", watch);
 }

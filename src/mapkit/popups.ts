@@ -7,6 +7,7 @@ import { readPosition } from "./coordinates.ts";
 import { createElement, plainText } from "./dom.ts";
 import { mapkitState } from "./state.ts";
 import type { Coordinate } from "./types.ts";
+import { afterDragOrZoom } from "./view.ts";
 
 const PRESS_POPUP = { closeOnClick: true };
 const STAY_OPEN_POPUP = { closeOnClick: false };
@@ -61,12 +62,14 @@ export function addPopup(lat: Coordinate, lng: Coordinate, content = ""): void {
 
 /**
  * From now on, after every drag and zoom the layer is on the general layer only
- * if the view contains its position. The rule outlives `addLayerClear`.
+ * if the view contains its position. The rule outlives `addLayerClear`; its
+ * handlers go when the general layer leaves the map (as when the map is removed).
  */
 export function keepInView(layer: Layer, position: LatLngExpression): void {
   const { map, addLayer } = mapkitState();
-  map.on("dragend zoomend", () => {
+  const stop = afterDragOrZoom(map, () => {
     addLayer.removeLayer(layer);
     if (map.getBounds().contains(position)) addLayer.addLayer(layer);
   });
+  addLayer.once("remove", stop);
 }

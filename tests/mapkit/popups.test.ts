@@ -168,4 +168,12 @@ describe("keeping in view", () => {
     if (!kept || !box) throw new Error("no marker or no map");
     expect(Math.round(defaultAnchor(kept).x - box.width / 2)).toBe(0);
   });
+
+  it("takes its handlers off the map with the general layer, as when the map is removed", async () => {
+    // Nothing of Leaflet's own listens for the end of a drag; the rule does.
+    const watching = () => page().evaluate(() => window.bare.map?.listens("dragend"));
+    expect(await watching()).toBe(true);
+    await page().evaluate(() => window.bare.map?.remove());
+    expect(await watching()).toBe(false);
+  });
 });

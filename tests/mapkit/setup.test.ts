@@ -156,17 +156,32 @@ describe("the secondary overlay", () => {
     expect(await overlay()).toBe("in front");
   });
 
+  /** Picks a base layer in the switcher, as the rider does. */
+  const pick = async (name: string) => {
+    await page().hover(".leaflet-control-layers");
+    // The switcher ignores clicks until the task after it opened has run.
+    await page().clock.runFor(1);
+    await page().getByText(name, { exact: true }).click();
+  };
+
   it("goes when another base layer is picked and comes back with map1", async () => {
     await withOverlay(0, { map2: ["Two", tiles("two")] });
-    const pick = async (name: string) => {
-      await page().hover(".leaflet-control-layers");
-      await page().getByText(name, { exact: true }).click();
-    };
     await pick("Two");
     expect(await overlay()).toBe("off");
     expect(await tileZoom(page(), "one")).toBeUndefined();
     expect(await tileZoom(page(), "two")).toBeDefined();
     await pick("One");
     expect(await overlay()).toBe("in front");
+  });
+
+  it("watches the view only while map1 shows: its handlers go with map1 and come back with it", async () => {
+    await withOverlay(0, { map2: ["Two", tiles("two")] });
+    // Nothing of Leaflet's own listens for the end of a drag; the overlay's rule does.
+    const watching = () => page().evaluate(() => window.bare.map?.listens("dragend"));
+    expect(await watching()).toBe(true);
+    await pick("Two");
+    expect(await watching()).toBe(false);
+    await pick("One");
+    expect(await watching()).toBe(true);
   });
 });

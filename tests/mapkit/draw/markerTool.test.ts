@@ -1,5 +1,5 @@
-import { describe, expect, inject, it } from "vitest";
-import { useBrowser } from "../support/useBrowser.ts";
+import { describe, expect, inject, it, onTestFinished } from "vitest";
+import { useBrowser } from "../../support/useBrowser.ts";
 import {
   appendedRecord,
   DrawingPage,
@@ -131,11 +131,11 @@ describe("the drawing frame", () => {
     const offsetMap = await DrawingPage.open(browser(), inject("serverUrl"), {
       mapOffset: { top: 50, left: 80 },
     });
+    onTestFinished(() => offsetMap.close());
     await offsetMap.start("marker");
     await offsetMap.page.mouse.move(300, 200);
     const box = await offsetMap.page.getByText("Click map to place marker.").boundingBox();
     expect([box?.x, box?.y]).toEqual([300 - 15, 200 - 60]);
-    await offsetMap.close();
   });
 
   it("ignores keys other than Enter, Escape and Backspace", async () => {

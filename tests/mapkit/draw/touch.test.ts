@@ -1,5 +1,5 @@
 import { expect, it } from "vitest";
-import { useBrowser } from "../support/useBrowser.ts";
+import { useBrowser } from "../../support/useBrowser.ts";
 import { appendedRecord, type Point, useDrawingPage } from "./drawingPage.ts";
 
 const A: Point = [1.3, 103.8];

@@ -8,6 +8,7 @@
  */
 import type { Browser, CDPSession, Page } from "playwright-core";
 import { afterEach, beforeEach, inject } from "vitest";
+import { gotoWithPausedClock } from "../mapkitPage.ts";
 
 export type Tool = "marker" | "line" | "polygon" | "circle";
 
@@ -53,7 +54,11 @@ export class DrawingPage {
     private readonly touch: CDPSession | undefined,
   ) {}
 
-  /** A fresh context (touch when asked), fake timers, a map centred on `VIEW`. */
+  /**
+   * A fresh context (touch when asked) and a map centred on `VIEW`. The page's
+   * clock stands still: the circle tool's 200 ms timer and Leaflet's animations
+   * run only when a test passes time.
+   */
   static async open(
     browser: Browser,
     serverUrl: string,
@@ -61,8 +66,7 @@ export class DrawingPage {
   ): Promise<DrawingPage> {
     const context = await browser.newContext({ viewport: VIEWPORT, hasTouch: options.touch });
     const page = await context.newPage();
-    await page.clock.install();
-    await page.goto(`${serverUrl}/mapkit.html?bare`);
+    await gotoWithPausedClock(page, `${serverUrl}/mapkit.html?bare`);
     await page.evaluate(
       ({ tiles, view, offset }) => {
         const viewer = document.getElementById("mapViewer");

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { useBrowser } from "../support/useBrowser.ts";
+import { useBrowser } from "../../support/useBrowser.ts";
 import {
   appendedRecord,
   type DrawingSnapshot,
