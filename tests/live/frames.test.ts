@@ -4,7 +4,7 @@
  */
 import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
-import type { FrameMessage } from "../../src/live/frameMessages.ts";
+import type { FrameMessage } from "../../src/store/frameMessages.ts";
 import { useBrowser } from "../support/useBrowser.ts";
 import {
   answering,

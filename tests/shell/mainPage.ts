@@ -4,8 +4,7 @@
  */
 import type { Browser, BrowserContextOptions, Page } from "playwright-core";
 import { inject } from "vitest";
-import type { ListScreen } from "../../src/shell/elements.ts";
-import type { ScreenId } from "../../src/shell/screens.ts";
+import type { ListScreen, ScreenId } from "../../src/shell/elements.ts";
 
 export type { ListScreen, ScreenId };
 export type Keys = Record<string, string>;

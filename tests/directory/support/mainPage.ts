@@ -3,7 +3,7 @@
  * per action and the page's timers on a fake clock.
  */
 import type { Browser, BrowserContext, Page, Request, Route } from "playwright-core";
-import { SCREENS, type ScreenId } from "../../../src/shell/screens.ts";
+import { SCREENS, type ScreenId } from "../../../src/shell/elements.ts";
 import { fixtureAnswer } from "./fixtures.ts";
 
 export type Action =
