@@ -7,7 +7,7 @@ import {
   session,
   storeRiderPosition,
 } from "../store/stores.ts";
-import { showAlert } from "./popups.ts";
+import { showAlert } from "./dialogs.ts";
 
 const LOCATION_TIMEOUT_MESSAGE = "Timeout expired";
 const LOCATION_ALERT_TEXT =

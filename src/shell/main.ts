@@ -2,10 +2,10 @@ import "./styles/main.css";
 import { directoryBaseUrl } from "../config.ts";
 import { platform } from "../platform/index.ts";
 import { copyDatabaseIP, settings } from "../store/stores.ts";
+import { listenToLiveView, setUpPopups } from "./dialogs.ts";
 import { mapFrame, mapTitle, versionLabel } from "./elements.ts";
 import { locateUser } from "./locateUser.ts";
 import { setUpLockScreen } from "./lockScreen.ts";
-import { listenToLiveView, setUpPopups } from "./popups.ts";
 import { bindControls, onDeviceReady } from "./screenControls.ts";
 import { scrollWhenTooLong } from "./titleScroll.ts";
 

@@ -6,9 +6,9 @@
 import { platform } from "../platform/index.ts";
 import { sendFrameMessage } from "../store/frameMessages.ts";
 import { type SessionKey, session } from "../store/stores.ts";
+import { APP_TITLE, bindPressFeedback, confirmPopup } from "./dialogs.ts";
 import { mapFrame, SCREENS, type ScreenId, screenControl } from "./elements.ts";
 import { changePage, goBack, isShowing } from "./navigation.ts";
-import { APP_TITLE, bindPressFeedback, confirmPopup } from "./popups.ts";
 import { type Leave, SCREEN_TABLE } from "./screens.ts";
 
 const EXIT_TEXT = "Exit Application?";

@@ -16,10 +16,10 @@ import { readToEnd } from "../../directory/reading.ts";
 import { requestDirectory } from "../../directory/request.ts";
 import { log } from "../../platform/log.ts";
 import { databaseIP, type SessionKey, session } from "../../store/stores.ts";
+import { showConnectionFailure } from "../dialogs.ts";
 import { type ListScreen, listBox } from "../elements.ts";
 import { hideLockScreen } from "../lockScreen.ts";
 import { goBack } from "../navigation.ts";
-import { showConnectionFailure } from "../popups.ts";
 import { startListWait } from "../waits.ts";
 
 const UNKNOWN_TYPE = "UNKNOWN TYPE: ";

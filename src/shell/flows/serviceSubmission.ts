@@ -9,10 +9,10 @@ import { failedRequestMessage, requestDirectory } from "../../directory/request.
 import { readRoute } from "../../directory/serviceReading.ts";
 import { log } from "../../platform/log.ts";
 import { databaseIP, session } from "../../store/stores.ts";
+import { showConnectionFailure } from "../dialogs.ts";
 import { mapFrame, mapTitle } from "../elements.ts";
 import { hideLockScreen } from "../lockScreen.ts";
 import { changePage } from "../navigation.ts";
-import { showConnectionFailure } from "../popups.ts";
 import { startWait, type WaitCheck } from "../waits.ts";
 import { lookUpGuide } from "./guide.ts";
 
