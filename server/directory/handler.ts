@@ -104,6 +104,11 @@ export function createDirectoryHandler(options: DirectoryOptions): DirectoryHand
       case "malformed":
         send(request, response, 200, XML_HEADERS, MALFORMED_BODY);
         return;
+      default: {
+        // A new kind of fault fails to compile here until it is answered above.
+        const unanswered: never = fault;
+        throw new Error(`No answer for the fault ${String(unanswered)}`);
+      }
     }
   }
 

@@ -1,8 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { failedRequestMessage } from "./failedRequestMessage.ts";
-import { isWebAddress, viewerAddress } from "./guideAddress.ts";
+import { directoryUrl, isWebAddress, viewerAddress } from "./addresses.ts";
 import { commaList } from "./reading.ts";
-import { directoryUrl } from "./request.ts";
+import { failedRequestMessage } from "./request.ts";
 
 const BASE = "http://directory.example.com/CorvaneRidara";
 

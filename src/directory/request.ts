@@ -1,7 +1,4 @@
-/** The one request form of the directory web service. */
-
-export type DirectoryAction =
-  "getservices" | "getmall" | "getschool" | "getroute" | "getguideurl" | "getbus";
+/** The one request form of the directory web service, and how a failed request reads in the log. */
 
 /** A request that got no answer (status 0) or an answer with a status other than a success. */
 export interface FailedRequest {
@@ -9,19 +6,6 @@ export interface FailedRequest {
   /** "timeout", "abort", "parsererror", "error", … */
   kind: string;
   body: string;
-}
-
-const SERVICE_PATH = "/Controller/pda_controller.jsp";
-
-/**
- * `<base>/Controller/pda_controller.jsp?act=<action>[&id=<id, percent-encoded>]`
- *
- * The id comes from the service's own answers; encoding it keeps an "&", "#" or
- * space in it from adding query keys or cutting the address short.
- */
-export function directoryUrl(baseUrl: string, action: DirectoryAction, id?: string): string {
-  const query = id === undefined ? "" : `&id=${encodeURIComponent(id)}`;
-  return `${baseUrl}${SERVICE_PATH}?act=${action}${query}`;
 }
 
 function isSuccess(status: number): boolean {
@@ -73,4 +57,28 @@ export function requestDirectory(
     if (outcome.received) onAnswer(parseAnswer(outcome.body));
     else onFailure(outcome.failure);
   });
+}
+
+/** Why a request failed, in the words of the route fetch's log line. */
+interface MessageRow {
+  matches(failure: FailedRequest): boolean;
+  message(failure: FailedRequest): string;
+}
+
+const fixed = (text: string) => (): string => text;
+
+/** Tried in order; the HTTP status comes first, so a time-out without an answer reads as status 0. */
+const MESSAGE_ROWS: readonly MessageRow[] = [
+  { matches: (f) => f.status === 0, message: fixed("Not connect.\n Verify Network.") },
+  { matches: (f) => f.status === 404, message: fixed("Requested page not found. [404]") },
+  { matches: (f) => f.status === 500, message: fixed("Internal Server Error [500].") },
+  { matches: (f) => f.kind === "parsererror", message: fixed("Requested JSON parse failed.") },
+  { matches: (f) => f.kind === "timeout", message: fixed("Time out error.") },
+  { matches: (f) => f.kind === "abort", message: fixed("Ajax request aborted.") },
+  { matches: () => true, message: (f) => `Uncaught Error.\n${f.body}` },
+];
+
+export function failedRequestMessage(failure: FailedRequest): string {
+  const row = MESSAGE_ROWS.find((candidate) => candidate.matches(failure));
+  return row ? row.message(failure) : "";
 }

@@ -5,11 +5,10 @@
  * a newer one has been applied is dropped.
  */
 import { readToEnd } from "../directory/reading.ts";
+import { readBusAnswer } from "../directory/serviceReading.ts";
 import { log } from "../platform/log.ts";
-import { readBusAnswer } from "./busAnswer.ts";
 import { drawnLayers } from "./drawnLayers.ts";
-import { reportFault } from "./faults.ts";
-import type { LiveViewServices } from "./services.ts";
+import { type LiveViewServices, reportFault } from "./services.ts";
 
 const BUSES_PREFIX = "BUSES: ";
 const NO_BUS_LINE = "BUSES: <NO BUS FOUND>";

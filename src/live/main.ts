@@ -1,13 +1,21 @@
 import "../mapkit/global.ts";
 import "./mapView.css";
-import { mapViewer } from "./elements.ts";
-import { reportFault } from "./faults.ts";
-import { onStopRefresh } from "./frameChannel.ts";
-import { setUpLiveView } from "./setup.ts";
+import { onFrameMessage } from "../store/frameMessages.ts";
+import { setUpLiveView } from "./liveViewSetup.ts";
+import { reportFault } from "./services.ts";
+
+/** The live view page's one element of its own. */
+function mapViewer(): HTMLElement {
+  const viewer = document.getElementById("mapViewer");
+  if (!viewer) throw new Error("The live view has no view element");
+  return viewer;
+}
 
 window.addEventListener("load", () => {
   try {
-    onStopRefresh(setUpLiveView(mapViewer()).stop);
+    const { stop } = setUpLiveView(mapViewer());
+    // The main page ends the refresh cycle when the hardware back key leaves `map`.
+    onFrameMessage("stopRefresh", () => window.parent, stop);
   } catch (error) {
     reportFault("Live view set-up", error);
   }

@@ -5,7 +5,7 @@ import { memoryStorage } from "../../tests/support/memoryStorage.ts";
 import type { FailedRequest } from "../directory/request.ts";
 import type { IconRecord } from "../mapkit/types.ts";
 import type { Position } from "../platform/platform.ts";
-import { type TextStore, textStore } from "../shell/stores.ts";
+import { type TextStore, textStore } from "../store/stores.ts";
 import type { LayerGroupLike } from "./drawnLayers.ts";
 import { type RefreshCycle, refreshCycle } from "./refresh.ts";
 import type { LiveViewServices } from "./services.ts";

@@ -5,10 +5,9 @@
  */
 import { log } from "../platform/log.ts";
 import { busPositions } from "./busPositions.ts";
-import { reportFault } from "./faults.ts";
 import { addUser } from "./rider.ts";
 import { routeAndStops } from "./routeAndStops.ts";
-import type { LiveViewServices } from "./services.ts";
+import { type LiveViewServices, reportFault } from "./services.ts";
 
 const REFRESH_INTERVAL_MS = 10_000;
 const REFRESHING_PREFIX = ">>> Refreshing Map: ";

@@ -1,11 +1,7 @@
 /** The rider's marker and the position request of each refresh (`addUser`). */
 import type { Coordinate } from "../mapkit/types.ts";
 import { log } from "../platform/log.ts";
-import {
-  LOCATE_FAILURE_PREFIX,
-  LOCATING_LINE,
-  storeRiderPosition,
-} from "../shell/riderPosition.ts";
+import { LOCATE_FAILURE_PREFIX, LOCATING_LINE, storeRiderPosition } from "../store/stores.ts";
 import type { LiveViewServices } from "./services.ts";
 import { storedPosition } from "./storedInputs.ts";
 

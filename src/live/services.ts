@@ -3,7 +3,7 @@ import type { FailedRequest } from "../directory/request.ts";
 import type * as mapkit from "../mapkit/index.ts";
 import type { IconRecord } from "../mapkit/types.ts";
 import type { Platform } from "../platform/platform.ts";
-import type { TextStore } from "../shell/stores.ts";
+import type { TextStore } from "../store/stores.ts";
 import type { LayerGroupLike } from "./drawnLayers.ts";
 
 export type LiveDrawing = Pick<
@@ -31,4 +31,12 @@ export interface LiveViewServices {
     onFailure: (failure: FailedRequest) => void,
   ): void;
   showConnectionFailure(): void;
+}
+
+/**
+ * A step that fails on its data stops where it is, with no alert; its cause
+ * goes to the console as an error, apart from the plain log lines.
+ */
+export function reportFault(step: string, error: unknown): void {
+  console.error(`${step}: ${error instanceof Error ? error.message : String(error)}`);
 }

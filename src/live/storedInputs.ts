@@ -2,7 +2,7 @@
  * What the live view reads from the session store that the main page filled.
  * Data that cannot be used ends the step that reads it with `StoredDataFault`.
  */
-import type { TextStore } from "../shell/stores.ts";
+import type { SessionKey, TextStore } from "../store/stores.ts";
 
 export class StoredDataFault extends Error {}
 
@@ -20,7 +20,7 @@ export function storedPosition(session: TextStore): [string, string] {
  * The text stored as a JSON string literal; `undefined` when the key holds the
  * empty text, which means there is no such data.
  */
-export function storedJsonText(session: TextStore, key: string): string | undefined {
+export function storedJsonText(session: TextStore, key: SessionKey): string | undefined {
   const stored = session.get(key);
   if (stored === null) throw new StoredDataFault(`${key} is not stored`);
   if (stored === "") return undefined;

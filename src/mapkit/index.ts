@@ -1,12 +1,28 @@
-/** The map toolkit's public operations. */
+/**
+ * The map toolkit's public operations. The drawing tools draw markers by click,
+ * lines and polygons click by click, circles by press, drag and release, all on
+ * `drawLayer` and recorded in the set-up's store. They need the map that
+ * `initMap` made and throw the toolkit's error when called before it; the
+ * getters read the store alone and always work.
+ */
 
 export { posScaleCtrl, posZoomCtrl } from "./controls.ts";
-export * from "./draw/index.ts";
+export { drawCircleGet, drawCircleStart } from "./draw/circleTool.ts";
+export { drawLayerClear, drawStop } from "./draw/frame.ts";
+export { drawLineGet, drawLineStart } from "./draw/lineTool.ts";
+export { drawMarkerGet, drawMarkerStart } from "./draw/markerTool.ts";
+export { drawPolygonGet, drawPolygonStart } from "./draw/polygonTool.ts";
 export { initMarker } from "./icons.ts";
 export { posIslandView } from "./islandView.ts";
-export { addLayerClear, addMarkerClear } from "./layers.ts";
-export { addMarker, addMarkerPop, addMarkerPopImg, addMarkers } from "./markers.ts";
+export {
+  addLayerClear,
+  addMarker,
+  addMarkerClear,
+  addMarkerPop,
+  addMarkerPopImg,
+  addMarkers,
+} from "./markers.ts";
 export { addPopup } from "./popups.ts";
-export { initMap } from "./setup.ts";
+export { initMap, viewHere } from "./setup.ts";
 export { addCircle, addLine, addPolygon } from "./shapes.ts";
-export { viewHere } from "./view.ts";
+export type { CircleToolOptions, LineToolOptions, PolygonToolOptions } from "./types.ts";

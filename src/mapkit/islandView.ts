@@ -1,11 +1,12 @@
 /** The island-view button: one tap fits the view to a fixed rectangle. */
+
 import type { ControlPosition } from "leaflet";
 import { isCorner } from "./controls.ts";
 import { rectangleOf } from "./coordinates.ts";
 import { createElement } from "./dom.ts";
-import { withDefaults } from "./options.ts";
 import { mapkitState } from "./state.ts";
 import type { IslandViewOptions } from "./types.ts";
+import { withDefaults } from "./types.ts";
 
 const ISLAND_VIEW_ID = "islandView";
 const ISLAND_VIEW_TITLE = "Island View";

@@ -3,7 +3,6 @@ import { type Marker, marker } from "leaflet";
 import { forEachPosition, type Position, readPosition, requireLatlng } from "./coordinates.ts";
 import { defaultIcon } from "./icons.ts";
 import { batchMarker, followZooms } from "./markerBatch.ts";
-import { withDefaults } from "./options.ts";
 import { addHoverPopup, addPressPopup, imageAndText, keepInView } from "./popups.ts";
 import { mapkitState } from "./state.ts";
 import type {
@@ -13,6 +12,17 @@ import type {
   MarkerPopOptions,
   MarkersOptions,
 } from "./types.ts";
+import { withDefaults } from "./types.ts";
+
+/** Takes every marker, popup and shape off the general layer; the layer stays on the map. */
+export function addLayerClear(): void {
+  mapkitState().addLayer.clearLayers();
+}
+
+/** Takes the exclusive marker off its layer; the layer stays on the map. */
+export function addMarkerClear(): void {
+  mapkitState().markerLayer.clearLayers();
+}
 
 const MARKER_POP_IMG_DEFAULTS: Required<Pick<MarkerPopImgOptions, "title" | "text" | "size">> = {
   title: "",

@@ -1,14 +1,15 @@
-/** `initMap`: the page's one map, its layer groups, guide objects and base layers. */
+/** `initMap`: the page's one map, its layer groups, drawing guides and base layers; `viewHere`. */
 import "leaflet/dist/leaflet.css";
 import "./mapkit.css";
 import { layerGroup, map as makeMap } from "leaflet";
 import { addBaseLayers, addSwitcher } from "./baseLayers.ts";
 import { addStartControls } from "./controls.ts";
-import { rectangleOf } from "./coordinates.ts";
+import { readPosition, rectangleOf } from "./coordinates.ts";
 import { createElement, defaultViewElement } from "./dom.ts";
-import { addGuides } from "./guides.ts";
-import { existingMapkitState, setMapkitState } from "./state.ts";
-import type { InitMapOptions } from "./types.ts";
+import { addDrawGuides } from "./draw/drawGuides.ts";
+import { useRecordStore } from "./draw/records.ts";
+import { existingMapkitState, mapkitState, setMapkitState } from "./state.ts";
+import type { Coordinate, InitMapOptions } from "./types.ts";
 
 const MAP_ELEMENT_ID = "map";
 
@@ -41,7 +42,8 @@ export function initMap(options: InitMapOptions = {}): void {
   const addLayer = layerGroup().addTo(map);
   const markerLayer = layerGroup().addTo(map);
   const drawLayer = layerGroup().addTo(map);
-  const guides = addGuides(map, mapElement);
+  const guides = addDrawGuides(map, mapElement);
+  if (options.store) useRecordStore(options.store);
   setMapkitState({
     map,
     mapViewer,
@@ -54,4 +56,15 @@ export function initMap(options: InitMapOptions = {}): void {
   });
 
   addBaseLayers(map, switcher, options, maxzoomlevel);
+}
+
+/**
+ * Centres on (`lat`, `lng`) at `zoom` in one step, or with neither given sets the
+ * zoom alone. Absent `zoom` is the map's maximum. Fails with only one of the two.
+ */
+export function viewHere(lat?: Coordinate, lng?: Coordinate, zoom?: number): void {
+  const { map } = mapkitState();
+  const level = zoom ?? map.getMaxZoom();
+  if (lat === undefined && lng === undefined) map.setZoom(level);
+  else map.setView(readPosition(lat, lng), level);
 }

@@ -1,7 +1,6 @@
 /** Lines, polygons and circles on the general layer, with their stroke and fill defaults. */
 import { circle, type PathOptions, polygon, polyline } from "leaflet";
 import { leadingNumber, positionsOf, readPosition, requireLatlng } from "./coordinates.ts";
-import { withDefaults } from "./options.ts";
 import { mapkitState } from "./state.ts";
 import type {
   CircleOptions,
@@ -10,6 +9,7 @@ import type {
   PolygonOptions,
   StrokeStyle,
 } from "./types.ts";
+import { withDefaults } from "./types.ts";
 
 const STROKE_DEFAULTS: Required<StrokeStyle> = { color: "BLACK", weight: 5, opacity: 1 };
 

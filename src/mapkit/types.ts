@@ -3,11 +3,11 @@
  * unless marked required; positions may come as numbers or decimal texts.
  */
 import type { Icon } from "leaflet";
+import type { RecordStore } from "./draw/records.ts";
 
 export type Coordinate = number | string;
 /** Latitude before longitude, pair after pair. */
 export type CoordinateList = readonly Coordinate[];
-export type Corner = "topleft" | "topright" | "bottomleft" | "bottomright" | "off";
 /** [name, tile URL template, attribution?] */
 export type BaseLayerSpec = readonly [string, string, string?];
 
@@ -22,6 +22,8 @@ export interface InitMapOptions {
   map3?: BaseLayerSpec;
   map4?: BaseLayerSpec;
   map5?: BaseLayerSpec;
+  /** Where the drawing tools keep their records; the page's session store when absent. */
+  store?: RecordStore;
 }
 
 export interface IslandViewOptions {
@@ -89,4 +91,26 @@ export interface PolygonOptions extends FillStyle {
 export interface CircleOptions extends FillStyle {
   latlng?: readonly [Coordinate, Coordinate];
   radius?: number;
+}
+
+/**
+ * The option records of the line, polygon and circle tools. Their fields and
+ * defaults are those of `addLine`, `addPolygon` and `addCircle`, so the tools
+ * take their styles from the same place.
+ */
+export type LineToolOptions = Omit<LineOptions, "latlng">;
+export type PolygonToolOptions = Omit<PolygonOptions, "latlng">;
+export type CircleToolOptions = Omit<CircleOptions, "latlng" | "radius">;
+
+/**
+ * Completes an options record from an operation's defaults. A field passed as
+ * `undefined` counts as absent, which a plain object spread would not do.
+ */
+export function withDefaults<D extends object>(defaults: D, options: Partial<D>): D {
+  const filled = { ...defaults };
+  for (const key in defaults) {
+    const value = options[key];
+    if (value !== undefined) filled[key] = value;
+  }
+  return filled;
 }

@@ -1,19 +1,5 @@
-/** `viewHere`, and the moments at which the view has come to rest after a drag or zoom. */
+/** The moments at which the view has come to rest after a drag or a zoom. */
 import type { Map as LeafletMap } from "leaflet";
-import { readPosition } from "./coordinates.ts";
-import { mapkitState } from "./state.ts";
-import type { Coordinate } from "./types.ts";
-
-/**
- * Centres on (`lat`, `lng`) at `zoom` in one step, or with neither given sets the
- * zoom alone. Absent `zoom` is the map's maximum. Fails with only one of the two.
- */
-export function viewHere(lat?: Coordinate, lng?: Coordinate, zoom?: number): void {
-  const { map } = mapkitState();
-  const level = zoom ?? map.getMaxZoom();
-  if (lat === undefined && lng === undefined) map.setZoom(level);
-  else map.setView(readPosition(lat, lng), level);
-}
 
 /**
  * Runs `check` at the end of every zoom and every drag, once the view is final:

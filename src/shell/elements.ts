@@ -2,7 +2,20 @@
  * The one lookup of the main page's elements. Modules take their elements from
  * here (or from their caller), so each of them can be driven on a test page.
  */
-import type { ScreenId } from "./screens.ts";
+
+export type ScreenId =
+  "index" | "mall" | "main" | "school" | "selection" | "schoolselection" | "map";
+
+/** The seven screens of the main page, in the order of its markup. */
+export const SCREENS: readonly ScreenId[] = [
+  "index",
+  "mall",
+  "main",
+  "school",
+  "selection",
+  "schoolselection",
+  "map",
+];
 
 export type ListScreen = Extract<ScreenId, "mall" | "school" | "selection" | "schoolselection">;
 

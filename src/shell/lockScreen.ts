@@ -4,10 +4,33 @@
  * a screen or popup can be pressed while it shows.
  */
 import { lockParts } from "./elements.ts";
-import { setMarkup } from "./markup.ts";
-import { holdOpen, openModal } from "./modal.ts";
 
 export const LOADING_TEXT = "Loading...";
+
+/**
+ * Popup and overlay texts are markup by contract, so a caller may format them.
+ * Only the app's own texts go there; texts from the web service never do.
+ */
+export function setMarkup(element: Element, markup: string): void {
+  element.innerHTML = markup;
+}
+
+/**
+ * Keeps a modal dialog open against Escape and other close requests: only its
+ * own code closes it. Chromium lets a page refuse just one close request per
+ * user activation, so Escape is also refused at keydown.
+ */
+export function holdOpen(dialog: HTMLDialogElement): void {
+  dialog.addEventListener("cancel", (event) => event.preventDefault());
+  dialog.addEventListener("keydown", (event) => {
+    if (event.key === "Escape") event.preventDefault();
+  });
+}
+
+/** Opens `dialog` as a modal; a dialog that is already open stays as it is. */
+export function openModal(dialog: HTMLDialogElement): void {
+  if (!dialog.open) dialog.showModal();
+}
 
 /** Fades the overlay in with `text` (markup) as its line; showing it while shown only sets the text. */
 export function showLockScreen(text: string): void {

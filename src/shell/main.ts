@@ -1,17 +1,15 @@
 import "./styles/main.css";
 import { directoryBaseUrl } from "../config.ts";
 import { platform } from "../platform/index.ts";
-import { onDeviceReady } from "./backKey.ts";
-import { bindControls } from "./bindings.ts";
-import { mapFrame, mapTitle } from "./elements.ts";
-import { listenToLiveView } from "./liveViewBridge.ts";
+import { copyDatabaseIP, settings } from "../store/stores.ts";
+import { listenToLiveView, setUpPopups } from "./dialogs.ts";
+import { mapFrame, mapTitle, versionLabel } from "./elements.ts";
 import { locateUser } from "./locateUser.ts";
 import { setUpLockScreen } from "./lockScreen.ts";
-import { copyDatabaseIP } from "./pageState.ts";
-import { setUpPopups } from "./popups.ts";
-import { settings } from "./stores.ts";
+import { bindControls, onDeviceReady } from "./screenControls.ts";
 import { scrollWhenTooLong } from "./titleScroll.ts";
-import { APP_VERSION, showVersion } from "./version.ts";
+
+const APP_VERSION = "1.1.1";
 
 settings.set("version", APP_VERSION);
 settings.set("databaseIP", directoryBaseUrl);
@@ -24,7 +22,8 @@ document.addEventListener("DOMContentLoaded", () => {
 window.addEventListener("load", () => {
   platform.onDeviceReady(onDeviceReady);
   copyDatabaseIP();
-  showVersion();
+  // "v" and the stored version; the app's own version when the settings cannot be read.
+  versionLabel().textContent = `v${settings.get("version") ?? APP_VERSION}`;
   locateUser();
   bindControls();
   scrollWhenTooLong(mapTitle());

@@ -1,55 +1,223 @@
 /**
- * The seven screens of the main page and the page history: a list of screen
- * entries with a current position, starting with `index`.
+ * Each screen of the main page described once: its list load, its controls,
+ * where its back control leads and what the hardware back key does on it. The
+ * bindings, the back controls and the back key are derived from this table.
+ *
+ * Within an action the steps run in this order: keys written; load, wait or
+ * submission started; page change; frame emptied; keys removed; log line.
  */
-import { screenElement } from "./elements.ts";
-import { slide } from "./slide.ts";
+import {
+  NO_MALL,
+  NO_SCHOOL,
+  readMalls,
+  readSchoolBuses,
+  readSchools,
+  readServices,
+} from "../directory/listReading.ts";
+import { log } from "../platform/log.ts";
+import { type SessionKey, session } from "../store/stores.ts";
+import { showAlert } from "./dialogs.ts";
+import { type ListScreen, listBox, type ScreenId } from "./elements.ts";
+import { type ListLoad, startLoad, waitForList } from "./flows/listLoads.ts";
+import { submitBus } from "./flows/serviceSubmission.ts";
+import { changePage } from "./navigation.ts";
 
-export type ScreenId =
-  "index" | "mall" | "main" | "school" | "selection" | "schoolselection" | "map";
+const SELECT_SCHOOL_TEXT = "Please select school to proceed.";
+const SELECT_SERVICE_TEXT = "Please select bus service to proceed.";
+const CATEGORY_KEYS = ["type", "preference"] as const;
 
-export const SCREENS: readonly ScreenId[] = [
-  "index",
-  "mall",
-  "main",
-  "school",
-  "selection",
-  "schoolselection",
-  "map",
-];
+export const mallList: ListLoad = {
+  name: "loadMall",
+  screen: "mall",
+  placeholder: "Select Mall",
+  action: "getmall",
+  read: readMalls,
+  failureStatusMessage: NO_MALL,
+  keysOnFailure: CATEGORY_KEYS,
+};
 
-const history: ScreenId[] = ["index"];
-let current = 0;
+export const schoolList: ListLoad = {
+  name: "loadSchool",
+  screen: "school",
+  placeholder: "Select School",
+  action: "getschool",
+  read: readSchools,
+  failureStatusMessage: NO_SCHOOL,
+  keysOnFailure: CATEGORY_KEYS,
+};
 
-function currentScreen(): ScreenId {
-  return history[current] ?? "index";
+/** `schoolid` picks the school's entries from the answer; the request itself names no school. */
+export function schoolBusList(schoolid: string): ListLoad {
+  return {
+    name: "loadSchoolBus",
+    screen: "schoolselection",
+    placeholder: "Select School Bus",
+    action: "getschool",
+    read: (answer) => readSchoolBuses(answer, schoolid),
+    keysOnFailure: CATEGORY_KEYS,
+  };
 }
 
-function show(from: ScreenId, to: ScreenId, reverse: boolean): void {
-  slide(SCREENS.map(screenElement), screenElement(from), screenElement(to), reverse);
+/** The session keys are read with the answer, not when the list is asked for. */
+export const selectionList: ListLoad = {
+  name: "loadSelection",
+  screen: "selection",
+  placeholder: "Select Bus",
+  action: "getservices",
+  read: (answer) =>
+    readServices(answer, {
+      preference: session.get("preference"),
+      type: session.get("type"),
+      mallId: session.get("mall_id"),
+    }),
+  keysOnFailure: ["preference"],
+};
+
+export function loadMall(): void {
+  startLoad(mallList);
 }
 
-/**
- * Shows `target` with a forward (or reverse) slide; the entries after the
- * current one are dropped and `target` is appended as the current entry.
- */
-export function changePage(target: ScreenId, reverse = false): void {
-  const from = currentScreen();
-  history.splice(current + 1);
-  history.push(target);
-  current = history.length - 1;
-  show(from, target, reverse);
+export function loadSchool(): void {
+  startLoad(schoolList);
 }
 
-/** Steps back one entry in the page history with a reverse slide; nothing from the first entry. */
-export function goBack(): void {
-  if (current === 0) return;
-  const from = currentScreen();
-  current -= 1;
-  show(from, currentScreen(), true);
+export function loadSchoolBus(schoolid: string): void {
+  startLoad(schoolBusList(schoolid));
 }
 
-/** The screen of the current entry, which is showing or sliding in. */
-export function isShowing(screen: ScreenId): boolean {
-  return currentScreen() === screen;
+export function loadSelection(): void {
+  startLoad(selectionList);
 }
+
+/** A way back: the screen it slides back to (reverse), then the frame, then the keys it forgets. */
+export interface Leave {
+  to: ScreenId;
+  /** The back control empties the frame; the back key only stops the live view's refresh. */
+  frame?: "empty" | "stopRefresh";
+  removes: readonly SessionKey[];
+}
+
+export interface ScreenRow {
+  /** The screen's tiles and submit control, by selector; the back control and header logo are everyone's. */
+  controls: ReadonlyArray<readonly [selector: string, action: () => void]>;
+  /** Where the back control leads, decided when it is pressed; `index` has none. */
+  back?: () => Leave;
+  /** What the hardware back key does: a way back, the exit confirmation, or one step of the page history. */
+  backKey: Leave | "exitConfirmation" | "history";
+}
+
+function selectedLabel(box: HTMLSelectElement): string {
+  return box.selectedOptions[0]?.text ?? "";
+}
+
+function chooseCategory(type: string, logLine: string): void {
+  session.set("type", type);
+  changePage("main");
+  log(logLine);
+}
+
+/** The mall's value is not tested: an empty one is stored too. */
+function submitMall(): void {
+  session.set("mall_id", listBox("mall").value);
+  changePage("main");
+}
+
+function chooseDetailsOrTrack(preference: string, logLine: string): void {
+  session.set("preference", preference);
+  loadSelection();
+  waitForList(selectionList, () => logLine);
+}
+
+function submitSchool(): void {
+  const schools = listBox("school");
+  const schoolId = schools.value;
+  if (schoolId === "") {
+    showAlert(SELECT_SCHOOL_TEXT);
+    return;
+  }
+  const load = schoolBusList(schoolId);
+  startLoad(load);
+  waitForList(load, () => `${selectedLabel(schools)}Selected`);
+}
+
+/** A list box without any entry has the empty value too, so it gets the alert. */
+function submitService(screen: Extract<ListScreen, "selection" | "schoolselection">): void {
+  const services = listBox(screen);
+  if (services.value === "") {
+    showAlert(SELECT_SERVICE_TEXT);
+    return;
+  }
+  session.set("bus", services.value);
+  session.set("busName", selectedLabel(services));
+  submitBus();
+}
+
+const TO_INDEX: Leave = { to: "index", removes: CATEGORY_KEYS };
+
+export const SCREEN_TABLE: Readonly<Record<ScreenId, ScreenRow>> = {
+  index: {
+    controls: [
+      [
+        "#mall_btn",
+        () => {
+          session.set("type", "mall");
+          loadMall();
+          waitForList(mallList, () => "Mall Selected");
+        },
+      ],
+      ["#city_btn", () => chooseCategory("city", "City Direct Bus Selected")],
+      ["#premium_btn", () => chooseCategory("premium", "Premium Bus Selected")],
+      [
+        "#school_btn",
+        () => {
+          session.set("type", "school");
+          session.set("preference", "track");
+          loadSchool();
+          waitForList(schoolList, () => "School Bus Selected");
+        },
+      ],
+    ],
+    backKey: "exitConfirmation",
+  },
+  mall: {
+    controls: [[".submit_btn", submitMall]],
+    back: () => TO_INDEX,
+    backKey: "history",
+  },
+  main: {
+    controls: [
+      ["#details_btn", () => chooseDetailsOrTrack("details", "Details Page Selected")],
+      ["#track_btn", () => chooseDetailsOrTrack("track", "Track Page Selected")],
+    ],
+    back: () =>
+      session.has("mall_id")
+        ? { to: "mall", removes: ["mall_id"] }
+        : { to: "index", removes: ["type"] },
+    backKey: { to: "index", removes: ["type"] },
+  },
+  school: {
+    controls: [[".submit_btn", submitSchool]],
+    back: () => TO_INDEX,
+    backKey: TO_INDEX,
+  },
+  selection: {
+    controls: [[".submit_btn", () => submitService("selection")]],
+    back: () => ({ to: "main", removes: ["preference"] }),
+    backKey: { to: "main", removes: ["preference"] },
+  },
+  schoolselection: {
+    controls: [[".submit_btn", () => submitService("schoolselection")]],
+    back: () => ({ to: "school", removes: [] }),
+    backKey: { to: "school", removes: [] },
+  },
+  map: {
+    controls: [],
+    back: () => ({
+      to: session.get("type") === "school" ? "schoolselection" : "selection",
+      frame: "empty",
+      removes: ["bus", "busName"],
+    }),
+    // School services too go back to the service list; the live view stays in the frame.
+    backKey: { to: "selection", frame: "stopRefresh", removes: ["bus", "busName"] },
+  },
+};

@@ -5,9 +5,10 @@
  * wait that finds its data missing adds 1.
  */
 import { log } from "../platform/log.ts";
+import { showConnectionFailure } from "./dialogs.ts";
+import type { ScreenId } from "./elements.ts";
 import { hideLockScreen, LOADING_TEXT, showLockScreen } from "./lockScreen.ts";
-import { showConnectionFailure } from "./popups.ts";
-import { changePage, type ScreenId } from "./screens.ts";
+import { changePage } from "./navigation.ts";
 
 const CHECK_INTERVAL_MS = 1000;
 const GIVE_UP_AT = 15;

@@ -4,7 +4,7 @@
  */
 import type { Frame, Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
-import type { FrameMessage } from "../../src/live/frameMessages.ts";
+import type { FrameMessage } from "../../src/store/frameMessages.ts";
 import { holdClock, tick } from "../support/clock.ts";
 import { PAGE_WORK_MS } from "../support/pageWaits.ts";
 import { useBrowser } from "../support/useBrowser.ts";

@@ -3,14 +3,13 @@
  * The tool then goes on with the same activation for the next circle.
  */
 import { type Circle, circle, type LatLng, type LeafletMouseEvent } from "leaflet";
-import { session } from "../../shell/stores.ts";
 import { CIRCLE_CLASS, fillStyle } from "../shapes.ts";
 import { mapkitState } from "../state.ts";
-import { drawStop, engage, isRunning, startTool, type ToolBinding } from "./frame.ts";
-import { PRESS_ENTER_TO_FINISH, setGuideText, showGuideText } from "./guideText.ts";
-import { undoLastItem } from "./itemUndo.ts";
-import type { CircleToolOptions } from "./options.ts";
-import { appendValues, recordedValues } from "./records.ts";
+import type { CircleToolOptions } from "../types.ts";
+import { PRESS_ENTER_TO_FINISH, setGuideText, showGuideText } from "./drawGuides.ts";
+import { drawStop, engage, isRunning, startTool, type ToolBinding, undoLastItem } from "./frame.ts";
+import { listenOnMap } from "./listeners.ts";
+import { appendValues, recordedValues, recordStore } from "./records.ts";
 
 const KEY = "drawCircleArray";
 const CLICK_AND_DRAG = "Click and drag to draw circle.";
@@ -35,8 +34,9 @@ export function drawCircleStart(data?: CircleToolOptions): void {
       map.dragging.disable();
       centre = event.latlng;
       guide3.setLatLng(centre);
-      map.on("mousemove", sizeCircle);
-      map.on("mouseup", finishCircle);
+      binding.state = "dragging";
+      listenOnMap(map, "mousemove", sizeCircle);
+      listenOnMap(map, "mouseup", finishCircle);
     }
 
     function sizeCircle(event: LeafletMouseEvent): void {
@@ -53,7 +53,7 @@ export function drawCircleStart(data?: CircleToolOptions): void {
       if (!radius) radius = SMALLEST_RADIUS_M;
       current.setRadius(radius);
       drawStop();
-      appendValues(session, KEY, [centre.lat, centre.lng, radius]);
+      appendValues(recordStore(), KEY, [centre.lat, centre.lng, radius]);
       engage(binding, () => {
         // Once the activation has ended the text stays hidden: shown then, it
         // would no longer follow the pointer and would hide the next tool's text.
@@ -69,6 +69,7 @@ export function drawCircleStart(data?: CircleToolOptions): void {
       trigger: "mousedown",
       onTrigger: startCircle,
       undo: drawCircleUndo,
+      state: "idle",
     };
     return binding;
   });
@@ -79,5 +80,5 @@ function drawCircleUndo(): void {
 }
 
 export function drawCircleGet(): string[] {
-  return recordedValues(session, KEY);
+  return recordedValues(recordStore(), KEY);
 }

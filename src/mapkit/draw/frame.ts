@@ -1,15 +1,24 @@
 /**
- * The drawing frame that the four tools share: one tool at a time (told by the
- * map element's cursor alone), the start sequence, the keys, `drawStop` and
+ * The drawing frame that the four tools share: one tool at a time, the start
+ * sequence, the keys, the undo of one-layer items, `drawStop` and
  * `drawLayerClear`.
+ *
+ * Each activation is a small state machine that the frame asks: "placing"
+ * while it waits for the next point or press, "dragging" while a circle is
+ * sized, "done" once stopped; with no activation the frame is "idle".
  */
-import type { LeafletMouseEvent } from "leaflet";
-import { session } from "../../shell/stores.ts";
+import type { LayerGroup, LeafletMouseEvent } from "leaflet";
 import { mapkitState } from "../state.ts";
-import { removeElementPointerHandlers } from "./elementPointerHandlers.ts";
-import { followPointer, hideGuideText, showGuideText } from "./guideText.ts";
-import { addPageKeyHandler, removePageKeyHandlers } from "./pageKeys.ts";
-import { type DrawingKey, removeRecords, resetRecord } from "./records.ts";
+import { followPointer, resetDrawGuides, showGuideText } from "./drawGuides.ts";
+import { listen, listenOnMap, removeListeners } from "./listeners.ts";
+import {
+  type DrawingKey,
+  recordedValues,
+  recordStore,
+  removeRecords,
+  resetRecord,
+  writeValues,
+} from "./records.ts";
 import { bridgeTouchToMap } from "./touchBridge.ts";
 
 const ACTIVE_CURSOR = "crosshair";
@@ -20,6 +29,8 @@ const BACKSPACE = 8;
 
 /** The map events that the tools listen to; a stop removes every handler of these. */
 const TOOL_MAP_EVENTS = ["click", "mousemove", "mousedown", "mouseup"] as const;
+
+export type ToolState = "idle" | "placing" | "dragging" | "done";
 
 /** What one activation of a tool hands to the frame. */
 export interface ToolBinding {
@@ -32,10 +43,16 @@ export interface ToolBinding {
   undo: () => void;
   /** Makes the activation's empty shape, once the record has been reset. */
   addShape?: () => void;
+  /** Kept by the frame, but "dragging", which the circle tool sets for its press. */
+  state: ToolState;
 }
 
 /** The activation in progress, so that late work of an ended one can tell. */
 let running: ToolBinding | undefined;
+
+export function toolState(): ToolState {
+  return running?.state ?? "idle";
+}
 
 export function isRunning(binding: ToolBinding): boolean {
   return running === binding;
@@ -46,9 +63,9 @@ export function isRunning(binding: ToolBinding): boolean {
  * options of an ignored start are never completed.
  */
 export function startTool(open: () => ToolBinding): void {
-  if (mapkitState().mapElement.style.cursor === ACTIVE_CURSOR) return;
+  if (toolState() !== "idle") return;
   const binding = open();
-  resetRecord(session, binding.key);
+  resetRecord(recordStore(), binding.key);
   binding.addShape?.();
   engage(binding, () => showGuideText(mapkitState().guidetext, binding.firstText));
 }
@@ -60,12 +77,13 @@ export function startTool(open: () => ToolBinding): void {
 export function engage(binding: ToolBinding, announce: () => void): void {
   const { map, mapElement, guidetext } = mapkitState();
   running = binding;
+  binding.state = "placing";
   mapElement.style.cursor = ACTIVE_CURSOR;
   announce();
   followPointer(map, guidetext);
   bridgeTouchToMap(map);
-  map.on(binding.trigger, binding.onTrigger);
-  addPageKeyHandler((event) => {
+  listenOnMap(map, binding.trigger, binding.onTrigger);
+  listen(document, "keydown", (event) => {
     if (event.keyCode === ENTER) drawStop();
     else if (event.keyCode === ESCAPE) drawLayerClear();
     else if (event.keyCode === BACKSPACE) binding.undo();
@@ -77,26 +95,47 @@ export function engage(binding: ToolBinding, announce: () => void): void {
  * call with no tool active.
  */
 export function drawStop(): void {
-  const { map, mapElement, guidetext, guide1, guide2, guide3 } = mapkitState();
+  const state = mapkitState();
+  const { map, mapElement } = state;
+  if (running) running.state = "done";
   running = undefined;
   mapElement.style.cursor = IDLE_CURSOR;
   map.dragging.enable();
+  removeListeners();
   // Every handler of these, not only the tools' own. Leaflet's dragging,
   // zooming and keyboard handling listen on DOM elements and survive this; the
   // collapsed base-layer switcher's "close on map click" does not.
   for (const type of TOOL_MAP_EVENTS) map.off(type);
-  removePageKeyHandlers();
-  removeElementPointerHandlers();
-  hideGuideText(guidetext);
-  guide1.setLatLngs([]);
-  guide2.setLatLngs([]);
-  guide3.setLatLng([0, 0]);
-  guide3.setRadius(0);
+  resetDrawGuides(state);
 }
 
 /** Ends the active tool, removes everything drawn and all four records. */
 export function drawLayerClear(): void {
   drawStop();
   mapkitState().drawLayer.clearLayers();
-  removeRecords(session);
+  removeRecords(recordStore());
+}
+
+function removeLastLayer(group: LayerGroup): void {
+  const last = group.getLayers().at(-1);
+  if (last) group.removeLayer(last);
+}
+
+/**
+ * The undo of the tools whose every item is a layer of its own (markers and
+ * circles): take back the record's last item of `itemSize` values and the
+ * drawing layer's last layer; with none recorded nothing changes.
+ */
+export function undoLastItem(key: DrawingKey, itemSize: number): void {
+  const store = recordStore();
+  const values = recordedValues(store, key);
+  if (values.length < itemSize) return;
+  const rest = values.slice(0, -itemSize);
+  if (rest.length > 0) {
+    writeValues(store, key, rest);
+  } else {
+    resetRecord(store, key);
+    drawStop();
+  }
+  removeLastLayer(mapkitState().drawLayer);
 }

@@ -1,13 +1,12 @@
 /** The line tool: one line through the clicked points. */
 import { polyline } from "leaflet";
-import { session } from "../../shell/stores.ts";
 import { strokeStyle } from "../shapes.ts";
 import { mapkitState } from "../state.ts";
+import type { LineToolOptions } from "../types.ts";
+import { PRESS_ENTER_TO_FINISH } from "./drawGuides.ts";
 import { startTool } from "./frame.ts";
-import { PRESS_ENTER_TO_FINISH } from "./guideText.ts";
-import type { LineToolOptions } from "./options.ts";
 import { pointShapeActivation } from "./pointShapeTool.ts";
-import { recordedValues } from "./records.ts";
+import { recordedValues, recordStore } from "./records.ts";
 
 const KEY = "drawLineArray";
 const CLICK_TO_START = "Click to start drawing line.";
@@ -40,10 +39,11 @@ export function drawLineStart(data?: LineToolOptions): void {
       onTrigger: drawLine,
       undo: drawLineUndo,
       addShape,
+      state: "idle",
     };
   });
 }
 
 export function drawLineGet(): string[] {
-  return recordedValues(session, KEY);
+  return recordedValues(recordStore(), KEY);
 }

@@ -1,12 +1,10 @@
 /** The marker tool: a marker at every click. */
 import { type LeafletMouseEvent, marker } from "leaflet";
-import { session } from "../../shell/stores.ts";
 import { mapkitState } from "../state.ts";
 import type { IconRecord } from "../types.ts";
-import { startTool } from "./frame.ts";
-import { PRESS_ENTER_TO_FINISH, setGuideText } from "./guideText.ts";
-import { undoLastItem } from "./itemUndo.ts";
-import { appendValues, recordedValues } from "./records.ts";
+import { PRESS_ENTER_TO_FINISH, setGuideText } from "./drawGuides.ts";
+import { startTool, undoLastItem } from "./frame.ts";
+import { appendValues, recordedValues, recordStore } from "./records.ts";
 
 const KEY = "drawMarkerArray";
 const CLICK_MAP_TO_PLACE = "Click map to place marker.";
@@ -21,6 +19,7 @@ export function drawMarkerStart(customicon?: IconRecord): void {
       trigger: "click",
       onTrigger: (event: LeafletMouseEvent) => drawMarker(event, iconOption),
       undo: drawMarkerUndo,
+      state: "idle",
     };
   });
 }
@@ -28,7 +27,7 @@ export function drawMarkerStart(customicon?: IconRecord): void {
 function drawMarker(event: LeafletMouseEvent, iconOption: { icon?: IconRecord }): void {
   const { drawLayer, guidetext } = mapkitState();
   setGuideText(guidetext, PRESS_ENTER_TO_FINISH);
-  appendValues(session, KEY, [event.latlng.lat, event.latlng.lng]);
+  appendValues(recordStore(), KEY, [event.latlng.lat, event.latlng.lng]);
   drawLayer.addLayer(marker(event.latlng, { ...iconOption, riseOnHover: true }));
 }
 
@@ -37,5 +36,5 @@ function drawMarkerUndo(): void {
 }
 
 export function drawMarkerGet(): string[] {
-  return recordedValues(session, KEY);
+  return recordedValues(recordStore(), KEY);
 }

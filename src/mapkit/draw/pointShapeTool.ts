@@ -3,12 +3,18 @@
  * by click, with dashed guides from the recorded points to the pointer.
  */
 import { type LatLng, type LeafletMouseEvent, latLng, type Polygon, type Polyline } from "leaflet";
-import { session } from "../../shell/stores.ts";
 import { positionsOf } from "../coordinates.ts";
 import { mapkitState } from "../state.ts";
+import { setGuideText } from "./drawGuides.ts";
 import { drawStop } from "./frame.ts";
-import { setGuideText } from "./guideText.ts";
-import { appendValues, type DrawingKey, recordedValues, writeValues } from "./records.ts";
+import { listenOnMap } from "./listeners.ts";
+import {
+  appendValues,
+  type DrawingKey,
+  recordedValues,
+  recordStore,
+  writeValues,
+} from "./records.ts";
 
 /** A line or a polygon. */
 type PointShape = Polyline | Polygon;
@@ -49,23 +55,23 @@ export function pointShapeActivation<Shape extends PointShape>(
   return {
     addShape: () => drawLayer.addLayer(shape),
     click(event) {
-      const values = appendValues(session, kind.key, [event.latlng.lat, event.latlng.lng]);
+      const values = appendValues(recordStore(), kind.key, [event.latlng.lat, event.latlng.lng]);
       setGuideText(guidetext, kind.textAfterClick(values / 2));
       kind.addClickedPoint(shape, event.latlng);
       first ??= event.latlng;
       latest = event.latlng;
       // Leaflet keeps one registration of the same handler, however often it is added.
-      map.on("mousemove", followPointer);
+      listenOnMap(map, "mousemove", followPointer);
     },
     undo() {
-      const rest = recordedValues(session, kind.key).slice(0, -2);
-      writeValues(session, kind.key, rest);
+      const rest = recordedValues(recordStore(), kind.key).slice(0, -2);
+      writeValues(recordStore(), kind.key, rest);
       const points = positionsOf(rest).map((position) => latLng(position));
       first = points[0];
       latest = points.at(-1);
       if (points.length > 0) {
         shape.setLatLngs(kind.rebuiltPoints(points));
-        map.on("mousemove", followPointer);
+        listenOnMap(map, "mousemove", followPointer);
       } else {
         drawLayer.removeLayer(shape);
         drawStop();

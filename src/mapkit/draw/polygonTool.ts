@@ -1,13 +1,12 @@
 /** The polygon tool: one polygon through the clicked points. */
 import { polygon } from "leaflet";
-import { session } from "../../shell/stores.ts";
 import { fillStyle } from "../shapes.ts";
 import { mapkitState } from "../state.ts";
+import type { PolygonToolOptions } from "../types.ts";
+import { PRESS_ENTER_TO_FINISH } from "./drawGuides.ts";
 import { startTool } from "./frame.ts";
-import { PRESS_ENTER_TO_FINISH } from "./guideText.ts";
-import type { PolygonToolOptions } from "./options.ts";
 import { pointShapeActivation } from "./pointShapeTool.ts";
-import { recordedValues } from "./records.ts";
+import { recordedValues, recordStore } from "./records.ts";
 
 const KEY = "drawPolygonArray";
 const CLICK_TO_START = "Click to start drawing shape.";
@@ -39,10 +38,11 @@ export function drawPolygonStart(data?: PolygonToolOptions): void {
       onTrigger: drawPolygon,
       undo: drawPolygonUndo,
       addShape,
+      state: "idle",
     };
   });
 }
 
 export function drawPolygonGet(): string[] {
-  return recordedValues(session, KEY);
+  return recordedValues(recordStore(), KEY);
 }

@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import type { TextStore } from "../../shell/stores.ts";
+import type { TextStore } from "../../store/stores.ts";
 import {
   appendValues,
   DRAWING_KEYS,

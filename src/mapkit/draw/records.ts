@@ -6,7 +6,31 @@
  * before come back as strings (they pass through the read-back rule), so other
  * readers of these keys must accept both.
  */
-import type { TextStore } from "../../shell/stores.ts";
+
+/** Where the records live: the page's session store unless the set-up names another. */
+export interface RecordStore {
+  get(key: string): string | null;
+  set(key: string, value: string): void;
+  remove(key: string): void;
+}
+
+const pageSession: RecordStore = {
+  get: (key) => window.sessionStorage.getItem(key),
+  set: (key, value) => window.sessionStorage.setItem(key, value),
+  remove: (key) => window.sessionStorage.removeItem(key),
+};
+
+let currentStore: RecordStore = pageSession;
+
+/** Set by `initMap` when its options name a store. */
+export function useRecordStore(store: RecordStore): void {
+  currentStore = store;
+}
+
+/** The getters read it before any map is made, so it never needs `initMap`. */
+export function recordStore(): RecordStore {
+  return currentStore;
+}
 
 export type DrawingKey =
   "drawMarkerArray" | "drawLineArray" | "drawPolygonArray" | "drawCircleArray";
@@ -33,13 +57,13 @@ export function readBack(record: string): string[] {
 }
 
 /** The record's values; an absent key and the empty text both give an empty list. */
-export function recordedValues(store: TextStore, key: DrawingKey): string[] {
+export function recordedValues(store: RecordStore, key: DrawingKey): string[] {
   const record = store.get(key);
   return record === null || record === "" ? [] : readBack(record);
 }
 
 /** Marks the start of an activation: the record holds nothing yet. */
-export function resetRecord(store: TextStore, key: DrawingKey): void {
+export function resetRecord(store: RecordStore, key: DrawingKey): void {
   store.set(key, "");
 }
 
@@ -47,7 +71,11 @@ export function resetRecord(store: TextStore, key: DrawingKey): void {
  * Adds one item; its values are written as JSON numbers after the earlier
  * values. Returns how many values the record now holds.
  */
-export function appendValues(store: TextStore, key: DrawingKey, values: readonly number[]): number {
+export function appendValues(
+  store: RecordStore,
+  key: DrawingKey,
+  values: readonly number[],
+): number {
   const record: (string | number)[] = recordedValues(store, key);
   record.push(...values);
   store.set(key, JSON.stringify(record));
@@ -55,10 +83,10 @@ export function appendValues(store: TextStore, key: DrawingKey, values: readonly
 }
 
 /** Writes what an undo leaves: strings only, `[]` when nothing is left. */
-export function writeValues(store: TextStore, key: DrawingKey, values: readonly string[]): void {
+export function writeValues(store: RecordStore, key: DrawingKey, values: readonly string[]): void {
   store.set(key, JSON.stringify(values));
 }
 
-export function removeRecords(store: TextStore): void {
+export function removeRecords(store: RecordStore): void {
   for (const key of DRAWING_KEYS) store.remove(key);
 }

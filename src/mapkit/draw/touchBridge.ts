@@ -11,7 +11,7 @@
  * presses from the map.
  */
 import type { Map as LeafletMap, LeafletMouseEvent } from "leaflet";
-import { addElementPointerHandler } from "./elementPointerHandlers.ts";
+import { listen } from "./listeners.ts";
 
 const BRIDGED = [
   ["pointerdown", "mousedown"],
@@ -39,7 +39,7 @@ function onMap(map: LeafletMap, event: PointerEvent): boolean {
 
 export function bridgeTouchToMap(map: LeafletMap): void {
   for (const [pointerType, mapType] of BRIDGED) {
-    addElementPointerHandler(map.getContainer(), pointerType, (event) => {
+    listen(map.getContainer(), pointerType, (event) => {
       if (event.pointerType === "mouse" || !event.isPrimary || !onMap(map, event)) return;
       if (event.type === "pointerdown") event.preventDefault();
       map.fire(mapType, mapEventOf(map, event));

@@ -3,7 +3,7 @@
  * in the fixture's own terms. Uses only the standard DOM, so the same runner
  * serves the node tests (xmldom) and the Chromium page (the browser's parser).
  */
-import { readGuide } from "../../../src/directory/guideReading.ts";
+
 import {
   readMalls,
   readSchoolBuses,
@@ -11,7 +11,7 @@ import {
   readServices,
 } from "../../../src/directory/listReading.ts";
 import { readToEnd } from "../../../src/directory/reading.ts";
-import { readRoute } from "../../../src/directory/routeReading.ts";
+import { readGuide, readRoute } from "../../../src/directory/serviceReading.ts";
 
 export type ReaderName = "services" | "malls" | "schools" | "schoolBuses" | "route" | "guide";
 

@@ -1,13 +1,6 @@
 /** The readers and the list box filling, exposed to a test page as `window.readerHarness`. */
-import { resetList } from "../../../src/directory/listBoxContent.ts";
-import {
-  type ListLoad,
-  mallList,
-  schoolBusList,
-  schoolList,
-  selectionList,
-  showAnswer,
-} from "../../../src/directory/listLoads.ts";
+import { type ListLoad, resetList, showAnswer } from "../../../src/shell/flows/listLoads.ts";
+import { mallList, schoolBusList, schoolList, selectionList } from "../../../src/shell/screens.ts";
 import { type ReaderCase, runReaderCase } from "./readerCases.ts";
 
 export type ListName = "malls" | "schools" | "schoolBuses" | "services";

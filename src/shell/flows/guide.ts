@@ -2,18 +2,17 @@
  * The guide lookup: the service's PDF guide, shown through the online document
  * viewer in an in-app browser window that loads out of sight under the overlay.
  */
-import { viewerUrl } from "../config.ts";
-import { platform } from "../platform/index.ts";
-import { log } from "../platform/log.ts";
-import type { InAppWindow } from "../platform/platform.ts";
-import { hideLockScreen, LOADING_TEXT, showLockScreen } from "../shell/lockScreen.ts";
-import { databaseIP } from "../shell/pageState.ts";
-import { showConnectionFailure } from "../shell/popups.ts";
-import { session } from "../shell/stores.ts";
-import { isWebAddress, viewerAddress } from "./guideAddress.ts";
-import { readGuide } from "./guideReading.ts";
-import { readToEnd } from "./reading.ts";
-import { directoryUrl, requestDirectory } from "./request.ts";
+import { viewerUrl } from "../../config.ts";
+import { directoryUrl, isWebAddress, viewerAddress } from "../../directory/addresses.ts";
+import { readToEnd } from "../../directory/reading.ts";
+import { requestDirectory } from "../../directory/request.ts";
+import { readGuide } from "../../directory/serviceReading.ts";
+import { platform } from "../../platform/index.ts";
+import { log } from "../../platform/log.ts";
+import type { InAppWindow } from "../../platform/platform.ts";
+import { databaseIP, session } from "../../store/stores.ts";
+import { showConnectionFailure } from "../dialogs.ts";
+import { hideLockScreen, LOADING_TEXT, showLockScreen } from "../lockScreen.ts";
 
 const GETTING_GUIDE = "Getting PDF-Guide for Bus_ID: ";
 const FAILURE_STATUS = "getGuide() Status 0";

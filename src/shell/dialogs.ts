@@ -3,19 +3,36 @@
  * call. Titles, texts and labels are markup; callers pass only the app's own
  * texts.
  */
+import { onFrameMessage } from "../store/frameMessages.ts";
 import { alertParts, confirmParts, simpleParts } from "./elements.ts";
-import { keepLockScreenOnTop } from "./lockScreen.ts";
-import { setMarkup } from "./markup.ts";
-import { holdOpen, openModal } from "./modal.ts";
-import { bindPressFeedback } from "./pressFeedback.ts";
+import { holdOpen, keepLockScreenOnTop, openModal, setMarkup } from "./lockScreen.ts";
 
 export const APP_TITLE = "Ridara";
 const OK_LABEL = "OK";
 const CONNECTION_FAILURE_TEXT =
   "Failed to connect to server. Please check your network connection and try again.";
 
+const PRESSED = "pressed";
+
 /** The callback of the most recent `alertPopup` call, until its button is pressed. */
 let alertCallback: (() => void) | null = null;
+
+/**
+ * Press feedback: a control carries `data-pressed` from the press until it is
+ * released or the press is cancelled (the finger slides away); the styles say
+ * what a pressed control looks like.
+ */
+export function bindPressFeedback(control: HTMLElement): void {
+  const release = () => {
+    delete control.dataset[PRESSED];
+  };
+  control.addEventListener("pointerdown", () => {
+    control.dataset[PRESSED] = "";
+  });
+  for (const type of ["pointerup", "pointercancel", "pointerleave"] as const) {
+    control.addEventListener(type, release);
+  }
+}
 
 function bindPopupButton(button: HTMLButtonElement, press: () => void): void {
   bindPressFeedback(button);
@@ -100,4 +117,13 @@ export function showAlert(text: string): void {
 /** The one alert by which every failure of the directory web service reaches the rider. */
 export function showConnectionFailure(): void {
   showAlert(CONNECTION_FAILURE_TEXT);
+}
+
+/**
+ * Shows the connection-failure alert whenever the live view in `frame` asks
+ * for it. Call once per frame: the frame may load the live view afresh many
+ * times, and each of its pages is heard.
+ */
+export function listenToLiveView(frame: HTMLIFrameElement): void {
+  onFrameMessage("showConnectionFailure", () => frame.contentWindow, showConnectionFailure);
 }

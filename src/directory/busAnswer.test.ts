@@ -1,7 +1,7 @@
 import { DOMParser } from "@xmldom/xmldom";
 import { describe, expect, it } from "vitest";
-import { ReadingEnded } from "../directory/reading.ts";
-import { type BusReading, readBusAnswer } from "./busAnswer.ts";
+import { ReadingEnded } from "./reading.ts";
+import { type BusReading, readBusAnswer } from "./serviceReading.ts";
 
 function answer(xml: string): Document {
   return new DOMParser().parseFromString(xml, "text/xml") as unknown as Document;

@@ -1,0 +1,64 @@
+/** Import rules: pages use the layers below them, never the other way round. */
+const page = "^src/(shell|live|mapkit/playground)/";
+
+module.exports = {
+  forbidden: [
+    {
+      name: "no-circular",
+      comment: "Files that import each other cannot be read or tested one at a time.",
+      severity: "error",
+      from: {},
+      to: { circular: true },
+    },
+    {
+      name: "directory-is-a-pure-client",
+      comment: "The directory client knows nothing of the pages that show its answers.",
+      severity: "error",
+      from: { path: "^src/directory/" },
+      to: { path: "^src/(shell|live)/" },
+    },
+    {
+      name: "mapkit-is-general",
+      comment: "The toolkit serves any page: it uses Leaflet and itself only.",
+      severity: "error",
+      from: { path: "^src/mapkit/", pathNot: "^src/mapkit/playground/" },
+      to: { path: "^src/", pathNot: "^src/mapkit/" },
+    },
+    {
+      name: "playground-uses-only-mapkit",
+      comment: "The playground is a page of the toolkit, not of the app.",
+      severity: "error",
+      from: { path: "^src/mapkit/playground/" },
+      to: { path: "^src/", pathNot: "^src/(mapkit|config\\.ts)" },
+    },
+    {
+      name: "live-view-is-not-the-shell",
+      comment: "The live view runs in its own frame; it shares only the store with the main page.",
+      severity: "error",
+      from: { path: "^src/live/" },
+      to: { path: "^src/shell/" },
+    },
+    {
+      name: "shell-is-not-the-live-view",
+      comment: "The main page reaches the live view through the store's frame messages only.",
+      severity: "error",
+      from: { path: "^src/shell/" },
+      to: { path: "^src/live/" },
+    },
+    {
+      name: "layers-know-no-page",
+      comment:
+        "Platform, store and directory client are shared by the pages and import none of them.",
+      severity: "error",
+      from: { path: "^src/(platform|store|directory)/|^src/config\\.ts$" },
+      to: { path: page },
+    },
+  ],
+  options: {
+    doNotFollow: { path: "node_modules" },
+    exclude: { path: "\\.test\\.ts$" },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: "tsconfig.json" },
+    enhancedResolveOptions: { extensions: [".ts", ".js", ".d.ts"] },
+  },
+};

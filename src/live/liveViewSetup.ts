@@ -1,0 +1,107 @@
+/**
+ * The live view's set-up at page load: the map on the operator's tiles, the
+ * icons, the locate button, the zoom control at the top-right, the first view
+ * on the rider at zoom 16, the rider's marker, then the first refresh. A step
+ * that fails on its data ends the set-up there.
+ */
+import { tileUrlTemplate } from "../config.ts";
+import { directoryUrl } from "../directory/addresses.ts";
+import { requestDirectory } from "../directory/request.ts";
+import {
+  addLine,
+  addMarker,
+  addMarkerClear,
+  addMarkers,
+  initMap,
+  initMarker,
+  posZoomCtrl,
+  viewHere,
+} from "../mapkit/index.ts";
+import { mapkitState } from "../mapkit/state.ts";
+import type { IconRecord } from "../mapkit/types.ts";
+import { platform } from "../platform/index.ts";
+import { log } from "../platform/log.ts";
+import { sendFrameMessage } from "../store/frameMessages.ts";
+import { copyDatabaseIP, databaseIP, session } from "../store/stores.ts";
+import { type RefreshCycle, refreshCycle } from "./refresh.ts";
+import { placeRider } from "./rider.ts";
+import type { LiveIcons, LiveViewServices } from "./services.ts";
+import { storedPosition } from "./storedInputs.ts";
+
+const LOADING_PREFIX = ">>> Loading Map: ";
+export const MAX_ZOOM = 18;
+const RIDER_ZOOM = 16;
+const PRESSED_CLASS = "pressed";
+
+function icon(iconurl: string, width: number, height: number): IconRecord {
+  const record = initMarker({
+    iconurl,
+    iconsize: [width, height],
+    iconanchor: [width / 2, height],
+    shadow: false,
+  });
+  if (!record) throw new Error(`No icon record for ${iconurl}`);
+  return record;
+}
+
+/** The three icon records: no shadow, each anchored at its bottom centre. */
+function makeIcons(): LiveIcons {
+  return {
+    busMarker: icon("img/bus.png", 32, 32),
+    stopMarker: icon("img/stop_marker.png", 26, 40),
+    youMarker: icon("img/you_marker.png", 26, 40),
+  };
+}
+
+/** The locate button: a tap centres the map on the rider again. Its look and place are in the page's style sheet. */
+function addLocateButton(viewer: HTMLElement, onTap: () => void): HTMLImageElement {
+  const button = viewer.ownerDocument.createElement("img");
+  button.id = "locateBtn";
+  button.src = "img/target.png";
+  button.alt = "Show my position";
+  button.setAttribute("role", "button");
+  button.draggable = false;
+  const press = () => button.classList.add(PRESSED_CLASS);
+  const release = () => button.classList.remove(PRESSED_CLASS);
+  button.addEventListener("pointerdown", press);
+  for (const end of ["pointerup", "pointercancel", "pointerleave"]) {
+    button.addEventListener(end, release);
+  }
+  button.addEventListener("click", onTap);
+  viewer.append(button);
+  return button;
+}
+
+/** The alert belongs to the main page; the live view only asks for it. */
+function askForConnectionFailureAlert(): void {
+  sendFrameMessage(window.parent, "showConnectionFailure");
+}
+
+function viewRider(): void {
+  const [latitude, longitude] = storedPosition(session);
+  viewHere(latitude, longitude, RIDER_ZOOM);
+}
+
+export function setUpLiveView(viewer: HTMLElement): RefreshCycle {
+  copyDatabaseIP();
+  initMap({ mapview: viewer, zoom: MAX_ZOOM, map1: ["Normal", tileUrlTemplate] });
+  const icons = makeIcons();
+  addLocateButton(viewer, viewRider);
+  posZoomCtrl("topright");
+  viewRider();
+  const services: LiveViewServices = {
+    session,
+    draw: { addMarker, addMarkers, addLine, addMarkerClear },
+    icons,
+    generalLayer: mapkitState().addLayer,
+    locate: platform.locate,
+    requestBuses: (id, onAnswer, onFailure) =>
+      requestDirectory(directoryUrl(databaseIP(), "getbus", id), onAnswer, onFailure),
+    showConnectionFailure: askForConnectionFailureAlert,
+  };
+  placeRider(services, storedPosition(session));
+  log(`${LOADING_PREFIX}${session.get("busName") ?? ""}...`);
+  const cycle = refreshCycle(services);
+  cycle.autoLoad();
+  return cycle;
+}

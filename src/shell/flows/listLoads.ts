@@ -1,0 +1,136 @@
+/**
+ * The selection lists' loads: each resets its list box to the placeholder, asks
+ * the directory, and fills the box from the answer, while the list wait watches
+ * the box and changes the screen. Which lists there are is the screen table's
+ * business; labels are set as plain text, so a name from the directory shows
+ * exactly as spelled, angle brackets and all.
+ */
+import { type DirectoryAction, directoryUrl } from "../../directory/addresses.ts";
+import {
+  type ListContent,
+  type ListEntry,
+  type ListReading,
+  noEntries,
+} from "../../directory/listReading.ts";
+import { readToEnd } from "../../directory/reading.ts";
+import { requestDirectory } from "../../directory/request.ts";
+import { log } from "../../platform/log.ts";
+import { databaseIP, type SessionKey, session } from "../../store/stores.ts";
+import { showConnectionFailure } from "../dialogs.ts";
+import { type ListScreen, listBox } from "../elements.ts";
+import { hideLockScreen } from "../lockScreen.ts";
+import { goBack } from "../navigation.ts";
+import { startListWait } from "../waits.ts";
+
+const UNKNOWN_TYPE = "UNKNOWN TYPE: ";
+const EARLIER_ANSWER_DROPPED = "Dropped the answer of an earlier call.";
+
+export interface ListLoad {
+  /** The loader's name, for its log lines and to tell its calls apart. */
+  name: string;
+  screen: ListScreen;
+  placeholder: string;
+  action: DirectoryAction;
+  read(answer: Document): ListReading;
+  /** The no-entries message of a failure status; without one the status counts as a failed request. */
+  failureStatusMessage?: string;
+  /** The session keys a failed list forgets, in this order. */
+  keysOnFailure: readonly SessionKey[];
+}
+
+function optionFor(box: HTMLSelectElement, label: string, value: string): HTMLOptionElement {
+  const option = box.ownerDocument.createElement("option");
+  option.value = value;
+  option.text = label;
+  return option;
+}
+
+/** The placeholder alone: the list is waiting for its answer. */
+export function resetList(box: HTMLSelectElement, placeholder: string): void {
+  box.replaceChildren(optionFor(box, placeholder, ""));
+}
+
+/** The no-entries state: the message, then an empty option, as the whole content. */
+function showNoEntries(box: HTMLSelectElement, message: string): void {
+  box.replaceChildren(optionFor(box, message, ""), optionFor(box, "", ""));
+}
+
+/** Entries go after what the box holds, in one insertion however long the list. */
+function appendEntries(box: HTMLSelectElement, entries: readonly ListEntry[]): void {
+  const options = box.ownerDocument.createDocumentFragment();
+  for (const entry of entries) options.append(optionFor(box, entry.label, entry.value));
+  box.append(options);
+}
+
+/** Redraws the box from its options with the first one selected. */
+function refreshList(box: HTMLSelectElement): void {
+  box.selectedIndex = box.options.length > 0 ? 0 : -1;
+}
+
+/** A read answer into the box: entries or the no-entries state, then the redraw. */
+function fillList(box: HTMLSelectElement, content: ListContent): void {
+  if (content.kind === "noEntries") showNoEntries(box, content.message);
+  else appendEntries(box, content.entries);
+  refreshList(box);
+}
+
+export type AnswerShown = "shown" | "ended" | "failed";
+
+/**
+ * Reads `answer` into `box`, which holds the placeholder. "ended": the reading
+ * ended early and the box is untouched; "failed": the answer is a failure that
+ * the loader handles as a failed request.
+ */
+export function showAnswer(load: ListLoad, box: HTMLSelectElement, answer: Document): AnswerShown {
+  const reading = readToEnd(() => load.read(answer));
+  if (reading === undefined) return "ended";
+  switch (reading.kind) {
+    case "failureStatus":
+      if (load.failureStatusMessage === undefined) return "failed";
+      fillList(box, noEntries(load.failureStatusMessage));
+      return "shown";
+    case "unknownPreference":
+      log(`${UNKNOWN_TYPE}${reading.preference}`);
+      fillList(box, { kind: "entries", entries: [] });
+      return "shown";
+    default:
+      fillList(box, reading);
+      return "shown";
+  }
+}
+
+/** The number of the latest call of each loader. */
+const latestCalls = new Map<string, number>();
+
+/** A failed list takes the rider back a step and forgets the choices that led to it. */
+function leaveFailedList(load: ListLoad): void {
+  hideLockScreen();
+  showConnectionFailure();
+  goBack();
+  for (const key of load.keysOnFailure) session.remove(key);
+}
+
+export function startLoad(load: ListLoad): void {
+  const box = listBox(load.screen);
+  resetList(box, load.placeholder);
+  const call = (latestCalls.get(load.name) ?? 0) + 1;
+  latestCalls.set(load.name, call);
+  requestDirectory(
+    directoryUrl(databaseIP(), load.action),
+    (answer) => {
+      // Entries are appended to what the box holds, so an answer overtaken by a
+      // newer call would list everything twice, or after a message.
+      if (latestCalls.get(load.name) !== call) {
+        log(`${load.name}(): ${EARLIER_ANSWER_DROPPED}`);
+        return;
+      }
+      if (showAnswer(load, box, answer) === "failed") leaveFailedList(load);
+    },
+    () => leaveFailedList(load),
+  );
+}
+
+/** The list wait on the load's screen, which it changes to once the box is filled. */
+export function waitForList(load: ListLoad, logLine: () => string): void {
+  startListWait(listBox(load.screen), load.screen, logLine);
+}

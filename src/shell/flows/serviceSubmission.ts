@@ -1,0 +1,82 @@
+/**
+ * The submission of a chosen service: its guide, or the route fetch and the
+ * track wait that holds the `map` screen back until the route, the stops and
+ * the rider's latitude are in the session store, then loads the live view.
+ */
+import { directoryUrl } from "../../directory/addresses.ts";
+import { readToEnd } from "../../directory/reading.ts";
+import { failedRequestMessage, requestDirectory } from "../../directory/request.ts";
+import { readRoute } from "../../directory/serviceReading.ts";
+import { log } from "../../platform/log.ts";
+import { databaseIP, session } from "../../store/stores.ts";
+import { showConnectionFailure } from "../dialogs.ts";
+import { mapFrame, mapTitle } from "../elements.ts";
+import { hideLockScreen } from "../lockScreen.ts";
+import { changePage } from "../navigation.ts";
+import { startWait, type WaitCheck } from "../waits.ts";
+import { lookUpGuide } from "./guide.ts";
+
+const ROUTE_URL = "getroute_url: ";
+const SCHOOL_SERVICE = "getRoute(): Service is a School.";
+const FAILURE_STATUS = "getRoute() Status 0.";
+const REQUEST_ERROR = "getRoute() Error: ";
+
+const LIVE_VIEW_PAGE = "mapView.html";
+const FRAME_SHARE_OF_WINDOW = 60;
+const SLIDE_DELAY_MS = 500;
+const AWAITED_KEYS = ["userlat", "route", "stop"] as const;
+
+/** Reads `bus`; the track wait sees the new answer only, as `route` and `stop` go first. */
+export function getRoute(): void {
+  session.remove("route");
+  session.remove("stop");
+  const url = directoryUrl(databaseIP(), "getroute", session.get("bus") ?? "");
+  log(`${ROUTE_URL}${url}`);
+  requestDirectory(
+    url,
+    (answer) => {
+      const reading = readToEnd(() => readRoute(answer, session));
+      if (reading === "school") log(SCHOOL_SERVICE);
+      if (reading === "failureStatus") {
+        log(FAILURE_STATUS);
+        hideLockScreen();
+        showConnectionFailure();
+      }
+    },
+    (failure) => {
+      log(`${REQUEST_ERROR}${failedRequestMessage(failure)}`);
+      showConnectionFailure();
+      hideLockScreen();
+    },
+  );
+}
+
+/** One check of the track wait, on the shared counter of the shell's waits. */
+export const waitData: WaitCheck = {
+  beforeCheck() {
+    // An absent key shows as "null", telling it apart from a key holding the empty text.
+    for (const key of AWAITED_KEYS) log(`${key}: ${session.get(key)}`);
+  },
+  isReady: () => AWAITED_KEYS.every((key) => session.has(key)),
+  onReady() {
+    mapTitle().textContent = session.get("busName") ?? "";
+    const frame = mapFrame();
+    frame.style.height = `${(window.innerHeight / 100) * FRAME_SHARE_OF_WINDOW}px`;
+    // Setting the address again reloads the page even when the frame already holds it.
+    frame.src = LIVE_VIEW_PAGE;
+    setTimeout(() => {
+      changePage("map");
+      hideLockScreen();
+    }, SLIDE_DELAY_MS);
+  },
+};
+
+/** Called right after `bus` and `busName` are stored; returns at once. */
+export function submitBus(): void {
+  const preference = session.get("preference");
+  if (preference === "details") lookUpGuide();
+  if (preference === "track") {
+    getRoute();
+    startWait(waitData);
+  }
+}

@@ -1,0 +1,83 @@
+/**
+ * The page history of the main page: a list of screen entries with a current
+ * position, starting with `index`, and the slide between two screens.
+ *
+ * The styles animate the slide's classes; once the animations end, only the
+ * incoming screen is left unhidden. A new slide first ends the one still
+ * running, so a quick second change never leaves two screens showing.
+ */
+import { SCREENS, type ScreenId, screenElement } from "./elements.ts";
+
+const SLIDING = ["slide-in", "slide-out", "forward", "reverse"];
+
+let endRunningSlide: (() => void) | null = null;
+
+function slide(
+  screens: readonly HTMLElement[],
+  from: HTMLElement,
+  to: HTMLElement,
+  reverse: boolean,
+): void {
+  endRunningSlide?.();
+  for (const screen of screens) {
+    if (screen !== to) screen.hidden = true;
+  }
+  to.hidden = false;
+  if (from === to) return;
+
+  from.hidden = false;
+  const direction = reverse ? "reverse" : "forward";
+  from.classList.add("slide-out", direction);
+  to.classList.add("slide-in", direction);
+  const end = () => {
+    if (endRunningSlide !== end) return;
+    endRunningSlide = null;
+    from.hidden = true;
+    from.classList.remove(...SLIDING);
+    to.classList.remove(...SLIDING);
+  };
+  endRunningSlide = end;
+  // No animations run when the rider prefers reduced motion: the change is then at once.
+  const animations = [...from.getAnimations(), ...to.getAnimations()];
+  if (animations.length === 0) {
+    end();
+    return;
+  }
+  Promise.all(animations.map((animation) => animation.finished)).then(end, end);
+}
+
+const history: ScreenId[] = ["index"];
+let current = 0;
+
+function currentScreen(): ScreenId {
+  return history[current] ?? "index";
+}
+
+function show(from: ScreenId, to: ScreenId, reverse: boolean): void {
+  slide(SCREENS.map(screenElement), screenElement(from), screenElement(to), reverse);
+}
+
+/**
+ * Shows `target` with a forward (or reverse) slide; the entries after the
+ * current one are dropped and `target` is appended as the current entry.
+ */
+export function changePage(target: ScreenId, reverse = false): void {
+  const from = currentScreen();
+  history.splice(current + 1);
+  history.push(target);
+  current = history.length - 1;
+  show(from, target, reverse);
+}
+
+/** Steps back one entry in the page history with a reverse slide; nothing from the first entry. */
+export function goBack(): void {
+  if (current === 0) return;
+  const from = currentScreen();
+  current -= 1;
+  show(from, currentScreen(), true);
+}
+
+/** The screen of the current entry, which is showing or sliding in. */
+export function isShowing(screen: ScreenId): boolean {
+  return currentScreen() === screen;
+}
