@@ -11,6 +11,15 @@ module.exports = {
       to: { circular: true },
     },
     {
+      name: "no-circular-folders",
+      comment:
+        "A folder uses the folders below it; none reaches back up, not even through another.",
+      severity: "error",
+      scope: "folder",
+      from: {},
+      to: { circular: true },
+    },
+    {
       name: "directory-is-a-pure-client",
       comment: "The directory client knows nothing of the pages that show its answers.",
       severity: "error",

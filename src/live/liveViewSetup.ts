@@ -17,8 +17,8 @@ import {
   posZoomCtrl,
   viewHere,
 } from "../mapkit/index.ts";
-import { mapkitState } from "../mapkit/state.ts";
-import type { IconRecord } from "../mapkit/types.ts";
+import { mapkitState } from "../mapkit/map/state.ts";
+import type { IconRecord } from "../mapkit/map/types.ts";
 import { platform } from "../platform/index.ts";
 import { log } from "../platform/log.ts";
 import { sendFrameMessage } from "../store/frameMessages.ts";

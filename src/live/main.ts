@@ -15,7 +15,14 @@ window.addEventListener("load", () => {
   try {
     const { stop } = setUpLiveView(mapViewer());
     // The main page ends the refresh cycle when the hardware back key leaves `map`.
-    onFrameMessage("stopRefresh", () => window.parent, stop);
+    const stopListening = onFrameMessage(
+      "stopRefresh",
+      () => window.parent,
+      () => {
+        stop();
+        stopListening();
+      },
+    );
   } catch (error) {
     reportFault("Live view set-up", error);
   }

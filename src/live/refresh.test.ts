@@ -3,7 +3,7 @@ import type { Layer } from "leaflet";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { memoryStorage } from "../../tests/support/memoryStorage.ts";
 import type { FailedRequest } from "../directory/request.ts";
-import type { IconRecord } from "../mapkit/types.ts";
+import type { IconRecord } from "../mapkit/map/types.ts";
 import type { Position } from "../platform/platform.ts";
 import { type TextStore, textStore } from "../store/stores.ts";
 import type { LayerGroupLike } from "./drawnLayers.ts";

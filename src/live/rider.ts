@@ -1,5 +1,5 @@
 /** The rider's marker and the position request of each refresh (`addUser`). */
-import type { Coordinate } from "../mapkit/types.ts";
+import type { Coordinate } from "../mapkit/map/types.ts";
 import { log } from "../platform/log.ts";
 import { LOCATE_FAILURE_PREFIX, LOCATING_LINE, storeRiderPosition } from "../store/stores.ts";
 import type { LiveViewServices } from "./services.ts";

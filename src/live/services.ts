@@ -1,7 +1,7 @@
 /** What the live view's refresh works with; the page wires the real ones, tests their stand-ins. */
 import type { FailedRequest } from "../directory/request.ts";
 import type * as mapkit from "../mapkit/index.ts";
-import type { IconRecord } from "../mapkit/types.ts";
+import type { IconRecord } from "../mapkit/map/types.ts";
 import type { Platform } from "../platform/platform.ts";
 import type { TextStore } from "../store/stores.ts";
 import type { LayerGroupLike } from "./drawnLayers.ts";

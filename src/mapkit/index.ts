@@ -6,14 +6,14 @@
  * getters read the store alone and always work.
  */
 
-export { posScaleCtrl, posZoomCtrl } from "./controls.ts";
 export { drawCircleGet, drawCircleStart } from "./draw/circleTool.ts";
 export { drawLayerClear, drawStop } from "./draw/frame.ts";
 export { drawLineGet, drawLineStart } from "./draw/lineTool.ts";
 export { drawMarkerGet, drawMarkerStart } from "./draw/markerTool.ts";
 export { drawPolygonGet, drawPolygonStart } from "./draw/polygonTool.ts";
-export { initMarker } from "./icons.ts";
-export { posIslandView } from "./islandView.ts";
+export { posScaleCtrl, posZoomCtrl } from "./map/controls.ts";
+export { initMarker } from "./map/icons.ts";
+export { posIslandView } from "./map/islandView.ts";
 export {
   addLayerClear,
   addMarker,
@@ -21,8 +21,8 @@ export {
   addMarkerPop,
   addMarkerPopImg,
   addMarkers,
-} from "./markers.ts";
-export { addPopup } from "./popups.ts";
-export { initMap, viewHere } from "./setup.ts";
-export { addCircle, addLine, addPolygon } from "./shapes.ts";
-export type { CircleToolOptions, LineToolOptions, PolygonToolOptions } from "./types.ts";
+} from "./map/markers.ts";
+export { addPopup } from "./map/popups.ts";
+export { initMap, viewHere } from "./map/setup.ts";
+export { addCircle, addLine, addPolygon } from "./map/shapes.ts";
+export type { CircleToolOptions, LineToolOptions, PolygonToolOptions } from "./map/types.ts";

@@ -2,12 +2,12 @@ import "./styles/main.css";
 import { directoryBaseUrl } from "../config.ts";
 import { platform } from "../platform/index.ts";
 import { copyDatabaseIP, settings } from "../store/stores.ts";
-import { listenToLiveView, setUpPopups } from "./dialogs.ts";
-import { mapFrame, mapTitle, versionLabel } from "./elements.ts";
-import { locateUser } from "./locateUser.ts";
-import { setUpLockScreen } from "./lockScreen.ts";
-import { bindControls, onDeviceReady } from "./screenControls.ts";
-import { scrollWhenTooLong } from "./titleScroll.ts";
+import { locateUser } from "./flows/locateUser.ts";
+import { bindControls, onDeviceReady } from "./screens/screenControls.ts";
+import { listenToLiveView, setUpPopups } from "./ui/dialogs.ts";
+import { mapFrame, mapTitle, versionLabel } from "./ui/elements.ts";
+import { setUpLockScreen } from "./ui/lockScreen.ts";
+import { scrollWhenTooLong } from "./ui/titleScroll.ts";
 
 const APP_VERSION = "1.1.1";
 

@@ -25,16 +25,18 @@ export function sendFrameMessage(target: Window, kind: FrameMessageKind): void {
 /**
  * Runs `handler` for every `kind` message that the window given by `sender`
  * (asked at each message, since a frame's page can change) posts from this
- * page's own origin.
+ * page's own origin. Returns what stops listening.
  */
 export function onFrameMessage(
   kind: FrameMessageKind,
   sender: () => Window | null,
   handler: () => void,
-): void {
-  window.addEventListener("message", (event) => {
+): () => void {
+  const listener = (event: MessageEvent): void => {
     if (event.origin !== window.location.origin) return;
     if (event.source === null || event.source !== sender()) return;
     if (isFrameMessage(event.data, kind)) handler();
-  });
+  };
+  window.addEventListener("message", listener);
+  return () => window.removeEventListener("message", listener);
 }

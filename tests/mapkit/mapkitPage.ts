@@ -8,7 +8,7 @@ import type { Map as LeafletMap } from "leaflet";
 import type { Browser, Page } from "playwright-core";
 import { PNG } from "pngjs";
 import { beforeEach, expect, inject } from "vitest";
-import type { InitMapOptions } from "../../src/mapkit/types.ts";
+import type { InitMapOptions } from "../../src/mapkit/map/types.ts";
 
 declare global {
   interface Window {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { InitMarkerOptions } from "../../src/mapkit/types.ts";
+import type { InitMarkerOptions } from "../../src/mapkit/map/types.ts";
 import { useBrowser } from "../support/useBrowser.ts";
 import { defaultAnchor, markers, settle, tiles, useBarePage } from "./mapkitPage.ts";
 

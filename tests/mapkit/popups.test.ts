@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import type { MarkerPopImgOptions } from "../../src/mapkit/types.ts";
+import type { MarkerPopImgOptions } from "../../src/mapkit/map/types.ts";
 import { useBrowser } from "../support/useBrowser.ts";
 import {
   CENTRAL,

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import type { CircleOptions, LineOptions, PolygonOptions } from "../../src/mapkit/types.ts";
+import type { CircleOptions, LineOptions, PolygonOptions } from "../../src/mapkit/map/types.ts";
 import { useBrowser } from "../support/useBrowser.ts";
 import { CENTRAL, initMapOn, markers, openPopups, tiles, useBarePage } from "./mapkitPage.ts";
 

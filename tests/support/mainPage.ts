@@ -6,7 +6,7 @@
  */
 import type { Browser, BrowserContextOptions, Page, Request, Route } from "playwright-core";
 import { expect, inject, onTestFinished } from "vitest";
-import type { ListScreen, ScreenId } from "../../src/shell/elements.ts";
+import type { ListScreen, ScreenId } from "../../src/shell/ui/elements.ts";
 import { fixtureAnswer } from "../directory/support/fixtures.ts";
 import { installClock, pauseClock, tick } from "./clock.ts";
 import { answered, PAGE_WORK_MS, watchAnswers } from "./pageWaits.ts";

@@ -3,13 +3,13 @@
  * The tool then goes on with the same activation for the next circle.
  */
 import { type Circle, circle, type LatLng, type LeafletMouseEvent } from "leaflet";
-import { CIRCLE_CLASS, fillStyle } from "../shapes.ts";
-import { mapkitState } from "../state.ts";
-import type { CircleToolOptions } from "../types.ts";
-import { PRESS_ENTER_TO_FINISH, setGuideText, showGuideText } from "./drawGuides.ts";
+import { PRESS_ENTER_TO_FINISH, setGuideText, showGuideText } from "../map/drawGuides.ts";
+import { CIRCLE_CLASS, fillStyle } from "../map/shapes.ts";
+import { mapkitState, recordStore } from "../map/state.ts";
+import type { CircleToolOptions } from "../map/types.ts";
 import { drawStop, engage, isRunning, startTool, type ToolBinding, undoLastItem } from "./frame.ts";
 import { listenOnMap } from "./listeners.ts";
-import { appendValues, recordedValues, recordStore } from "./records.ts";
+import { appendValues, recordedValues } from "./records.ts";
 
 const KEY = "drawCircleArray";
 const CLICK_AND_DRAG = "Click and drag to draw circle.";

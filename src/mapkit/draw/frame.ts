@@ -7,14 +7,13 @@
  * while it waits for the next point or press, "dragging" while a circle is
  * sized, "done" once stopped; with no activation the frame is "idle".
  */
-import type { LayerGroup, LeafletMouseEvent } from "leaflet";
-import { mapkitState } from "../state.ts";
-import { followPointer, resetDrawGuides, showGuideText } from "./drawGuides.ts";
+import type { LayerGroup, Map as LeafletMap, LeafletMouseEvent } from "leaflet";
+import { resetDrawGuides, showGuideText } from "../map/drawGuides.ts";
+import { mapkitState, recordStore } from "../map/state.ts";
 import { listen, listenOnMap, removeListeners } from "./listeners.ts";
 import {
   type DrawingKey,
   recordedValues,
-  recordStore,
   removeRecords,
   resetRecord,
   writeValues,
@@ -138,4 +137,19 @@ export function undoLastItem(key: DrawingKey, itemSize: number): void {
     drawStop();
   }
   removeLastLayer(mapkitState().drawLayer);
+}
+
+/**
+ * Keeps the text at the pointer, until the tool stops. The text sits inside the
+ * map element, so it takes the pointer's point in the map element's pixels,
+ * which also holds when the map does not start at the page's top-left corner;
+ * the toolkit's style sheet then shifts the text up and to the left of it.
+ * Leaflet's own pointer-move event carries that point already measured:
+ * measuring again would cost a second layout on every move.
+ */
+function followPointer(map: LeafletMap, guidetext: HTMLElement): void {
+  listenOnMap(map, "mousemove", ({ containerPoint }: LeafletMouseEvent) => {
+    guidetext.style.left = `${containerPoint.x}px`;
+    guidetext.style.top = `${containerPoint.y}px`;
+  });
 }

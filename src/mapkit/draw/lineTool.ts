@@ -1,12 +1,12 @@
 /** The line tool: one line through the clicked points. */
 import { polyline } from "leaflet";
-import { strokeStyle } from "../shapes.ts";
-import { mapkitState } from "../state.ts";
-import type { LineToolOptions } from "../types.ts";
-import { PRESS_ENTER_TO_FINISH } from "./drawGuides.ts";
+import { PRESS_ENTER_TO_FINISH } from "../map/drawGuides.ts";
+import { strokeStyle } from "../map/shapes.ts";
+import { mapkitState, recordStore } from "../map/state.ts";
+import type { LineToolOptions } from "../map/types.ts";
 import { startTool } from "./frame.ts";
 import { pointShapeActivation } from "./pointShapeTool.ts";
-import { recordedValues, recordStore } from "./records.ts";
+import { recordedValues } from "./records.ts";
 
 const KEY = "drawLineArray";
 const CLICK_TO_START = "Click to start drawing line.";

@@ -1,10 +1,10 @@
 /** The marker tool: a marker at every click. */
 import { type LeafletMouseEvent, marker } from "leaflet";
-import { mapkitState } from "../state.ts";
-import type { IconRecord } from "../types.ts";
-import { PRESS_ENTER_TO_FINISH, setGuideText } from "./drawGuides.ts";
+import { PRESS_ENTER_TO_FINISH, setGuideText } from "../map/drawGuides.ts";
+import { mapkitState, recordStore } from "../map/state.ts";
+import type { IconRecord } from "../map/types.ts";
 import { startTool, undoLastItem } from "./frame.ts";
-import { appendValues, recordedValues, recordStore } from "./records.ts";
+import { appendValues, recordedValues } from "./records.ts";
 
 const KEY = "drawMarkerArray";
 const CLICK_MAP_TO_PLACE = "Click map to place marker.";

@@ -3,18 +3,12 @@
  * by click, with dashed guides from the recorded points to the pointer.
  */
 import { type LatLng, type LeafletMouseEvent, latLng, type Polygon, type Polyline } from "leaflet";
-import { positionsOf } from "../coordinates.ts";
-import { mapkitState } from "../state.ts";
-import { setGuideText } from "./drawGuides.ts";
+import { positionsOf } from "../map/coordinates.ts";
+import { setGuideText } from "../map/drawGuides.ts";
+import { mapkitState, recordStore } from "../map/state.ts";
 import { drawStop } from "./frame.ts";
 import { listenOnMap } from "./listeners.ts";
-import {
-  appendValues,
-  type DrawingKey,
-  recordedValues,
-  recordStore,
-  writeValues,
-} from "./records.ts";
+import { appendValues, type DrawingKey, recordedValues, writeValues } from "./records.ts";
 
 /** A line or a polygon. */
 type PointShape = Polyline | Polygon;

@@ -1,12 +1,12 @@
 /** The polygon tool: one polygon through the clicked points. */
 import { polygon } from "leaflet";
-import { fillStyle } from "../shapes.ts";
-import { mapkitState } from "../state.ts";
-import type { PolygonToolOptions } from "../types.ts";
-import { PRESS_ENTER_TO_FINISH } from "./drawGuides.ts";
+import { PRESS_ENTER_TO_FINISH } from "../map/drawGuides.ts";
+import { fillStyle } from "../map/shapes.ts";
+import { mapkitState, recordStore } from "../map/state.ts";
+import type { PolygonToolOptions } from "../map/types.ts";
 import { startTool } from "./frame.ts";
 import { pointShapeActivation } from "./pointShapeTool.ts";
-import { recordedValues, recordStore } from "./records.ts";
+import { recordedValues } from "./records.ts";
 
 const KEY = "drawPolygonArray";
 const CLICK_TO_START = "Click to start drawing shape.";

@@ -6,31 +6,7 @@
  * before come back as strings (they pass through the read-back rule), so other
  * readers of these keys must accept both.
  */
-
-/** Where the records live: the page's session store unless the set-up names another. */
-export interface RecordStore {
-  get(key: string): string | null;
-  set(key: string, value: string): void;
-  remove(key: string): void;
-}
-
-const pageSession: RecordStore = {
-  get: (key) => window.sessionStorage.getItem(key),
-  set: (key, value) => window.sessionStorage.setItem(key, value),
-  remove: (key) => window.sessionStorage.removeItem(key),
-};
-
-let currentStore: RecordStore = pageSession;
-
-/** Set by `initMap` when its options name a store. */
-export function useRecordStore(store: RecordStore): void {
-  currentStore = store;
-}
-
-/** The getters read it before any map is made, so it never needs `initMap`. */
-export function recordStore(): RecordStore {
-  return currentStore;
-}
+import type { RecordStore } from "../map/state.ts";
 
 export type DrawingKey =
   "drawMarkerArray" | "drawLineArray" | "drawPolygonArray" | "drawCircleArray";

@@ -4,8 +4,8 @@
  * and the drawing records as the getters return them.
  */
 
-import { createElement } from "../dom.ts";
 import * as mapkit from "../index.ts";
+import { createElement } from "../map/dom.ts";
 import { DRAWING_GETTERS, EXAMPLES, ICON_REFERENCE, PLAYGROUND_MAP } from "./examples.ts";
 
 let lastIcon: unknown;

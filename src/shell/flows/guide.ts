@@ -11,8 +11,8 @@ import { platform } from "../../platform/index.ts";
 import { log } from "../../platform/log.ts";
 import type { InAppWindow } from "../../platform/platform.ts";
 import { databaseIP, session } from "../../store/stores.ts";
-import { showConnectionFailure } from "../dialogs.ts";
-import { hideLockScreen, LOADING_TEXT, showLockScreen } from "../lockScreen.ts";
+import { showConnectionFailure } from "../ui/dialogs.ts";
+import { hideLockScreen, LOADING_TEXT, showLockScreen } from "../ui/lockScreen.ts";
 
 const GETTING_GUIDE = "Getting PDF-Guide for Bus_ID: ";
 const FAILURE_STATUS = "getGuide() Status 0";

@@ -16,11 +16,11 @@ import { readToEnd } from "../../directory/reading.ts";
 import { requestDirectory } from "../../directory/request.ts";
 import { log } from "../../platform/log.ts";
 import { databaseIP, type SessionKey, session } from "../../store/stores.ts";
-import { showConnectionFailure } from "../dialogs.ts";
-import { type ListScreen, listBox } from "../elements.ts";
-import { hideLockScreen } from "../lockScreen.ts";
-import { goBack } from "../navigation.ts";
-import { startListWait } from "../waits.ts";
+import { showConnectionFailure } from "../ui/dialogs.ts";
+import { type ListScreen, listBox } from "../ui/elements.ts";
+import { hideLockScreen } from "../ui/lockScreen.ts";
+import { goBack } from "../ui/navigation.ts";
+import { startListWait } from "../ui/waits.ts";
 
 const UNKNOWN_TYPE = "UNKNOWN TYPE: ";
 const EARLIER_ANSWER_DROPPED = "Dropped the answer of an earlier call.";

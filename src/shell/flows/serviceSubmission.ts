@@ -9,11 +9,11 @@ import { failedRequestMessage, requestDirectory } from "../../directory/request.
 import { readRoute } from "../../directory/serviceReading.ts";
 import { log } from "../../platform/log.ts";
 import { databaseIP, session } from "../../store/stores.ts";
-import { showConnectionFailure } from "../dialogs.ts";
-import { mapFrame, mapTitle } from "../elements.ts";
-import { hideLockScreen } from "../lockScreen.ts";
-import { changePage } from "../navigation.ts";
-import { startWait, type WaitCheck } from "../waits.ts";
+import { showConnectionFailure } from "../ui/dialogs.ts";
+import { mapFrame, mapTitle } from "../ui/elements.ts";
+import { hideLockScreen } from "../ui/lockScreen.ts";
+import { changePage } from "../ui/navigation.ts";
+import { startWait, type WaitCheck } from "../ui/waits.ts";
 import { lookUpGuide } from "./guide.ts";
 
 const ROUTE_URL = "getroute_url: ";

@@ -1,6 +1,11 @@
 /** The readers and the list box filling, exposed to a test page as `window.readerHarness`. */
 import { type ListLoad, resetList, showAnswer } from "../../../src/shell/flows/listLoads.ts";
-import { mallList, schoolBusList, schoolList, selectionList } from "../../../src/shell/screens.ts";
+import {
+  mallList,
+  schoolBusList,
+  schoolList,
+  selectionList,
+} from "../../../src/shell/screens/screens.ts";
 import { type ReaderCase, runReaderCase } from "./readerCases.ts";
 
 export type ListName = "malls" | "schools" | "schoolBuses" | "services";

@@ -3,7 +3,7 @@
  * call. Titles, texts and labels are markup; callers pass only the app's own
  * texts.
  */
-import { onFrameMessage } from "../store/frameMessages.ts";
+import { onFrameMessage } from "../../store/frameMessages.ts";
 import { alertParts, confirmParts, simpleParts } from "./elements.ts";
 import { holdOpen, keepLockScreenOnTop, openModal, setMarkup } from "./lockScreen.ts";
 

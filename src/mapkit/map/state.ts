@@ -46,3 +46,38 @@ export function mapkitState(): MapkitState {
 export function existingMapkitState(): MapkitState | undefined {
   return current;
 }
+
+/** Where the records live: the page's session store unless the set-up names another. */
+export interface RecordStore {
+  get(key: string): string | null;
+  set(key: string, value: string): void;
+  remove(key: string): void;
+}
+
+/** The page's session store; a store that refuses (private mode, quota) is logged and skipped. */
+function guarded<T>(operation: string, act: () => T, fallback: T): T {
+  try {
+    return act();
+  } catch (error) {
+    console.log(`Session store ${operation} failed: ${String(error)}`);
+    return fallback;
+  }
+}
+
+const pageSession: RecordStore = {
+  get: (key) => guarded("read", () => window.sessionStorage.getItem(key), null),
+  set: (key, value) => guarded("write", () => window.sessionStorage.setItem(key, value), undefined),
+  remove: (key) => guarded("remove", () => window.sessionStorage.removeItem(key), undefined),
+};
+
+let currentStore: RecordStore = pageSession;
+
+/** Set by `initMap` when its options name a store. */
+export function useRecordStore(store: RecordStore): void {
+  currentStore = store;
+}
+
+/** The getters read it before any map is made, so it never needs `initMap`. */
+export function recordStore(): RecordStore {
+  return currentStore;
+}

@@ -4,7 +4,7 @@
  * variable `time`: a wait that starts sets it back to 0, and every check of any
  * wait that finds its data missing adds 1.
  */
-import { log } from "../platform/log.ts";
+import { log } from "../../platform/log.ts";
 import { showConnectionFailure } from "./dialogs.ts";
 import type { ScreenId } from "./elements.ts";
 import { hideLockScreen, LOADING_TEXT, showLockScreen } from "./lockScreen.ts";

@@ -3,12 +3,12 @@
  * of each screen's tiles and submit control, its back control, the header logo
  * and the hardware back key.
  */
-import { platform } from "../platform/index.ts";
-import { sendFrameMessage } from "../store/frameMessages.ts";
-import { type SessionKey, session } from "../store/stores.ts";
-import { APP_TITLE, bindPressFeedback, confirmPopup } from "./dialogs.ts";
-import { mapFrame, SCREENS, type ScreenId, screenControl } from "./elements.ts";
-import { changePage, goBack, isShowing } from "./navigation.ts";
+import { platform } from "../../platform/index.ts";
+import { sendFrameMessage } from "../../store/frameMessages.ts";
+import { type SessionKey, session } from "../../store/stores.ts";
+import { APP_TITLE, bindPressFeedback, confirmPopup } from "../ui/dialogs.ts";
+import { mapFrame, SCREENS, type ScreenId, screenControl } from "../ui/elements.ts";
+import { changePage, goBack, isShowing } from "../ui/navigation.ts";
 import { type Leave, SCREEN_TABLE } from "./screens.ts";
 
 const EXIT_TEXT = "Exit Application?";

@@ -6,9 +6,9 @@ import { addBaseLayers, addSwitcher } from "./baseLayers.ts";
 import { addStartControls } from "./controls.ts";
 import { readPosition, rectangleOf } from "./coordinates.ts";
 import { createElement, defaultViewElement } from "./dom.ts";
-import { addDrawGuides } from "./draw/drawGuides.ts";
-import { useRecordStore } from "./draw/records.ts";
-import { existingMapkitState, mapkitState, setMapkitState } from "./state.ts";
+import { addDrawGuides } from "./drawGuides.ts";
+
+import { existingMapkitState, mapkitState, setMapkitState, useRecordStore } from "./state.ts";
 import type { Coordinate, InitMapOptions } from "./types.ts";
 
 const MAP_ELEMENT_ID = "map";

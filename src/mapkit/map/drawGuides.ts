@@ -3,16 +3,8 @@
  * the hint beside the pointer while a tool is active. At rest the lines have no
  * points, the circle radius 0 at (0, 0), and the text is hidden.
  */
-import {
-  type Circle,
-  circle,
-  type Map as LeafletMap,
-  type LeafletMouseEvent,
-  type Polyline,
-  polyline,
-} from "leaflet";
-import { createElement } from "../dom.ts";
-import { listenOnMap } from "./listeners.ts";
+import { type Circle, circle, type Map as LeafletMap, type Polyline, polyline } from "leaflet";
+import { createElement } from "./dom.ts";
 
 /** What every tool says once it has something to finish. */
 export const PRESS_ENTER_TO_FINISH = "Press ENTER to finish.";
@@ -65,19 +57,4 @@ export function showGuideText(guidetext: HTMLElement, text: string): void {
 
 export function setGuideText(guidetext: HTMLElement, text: string): void {
   guidetext.textContent = text;
-}
-
-/**
- * Keeps the text at the pointer, until the tool stops. The text sits inside the
- * map element, so it takes the pointer's point in the map element's pixels,
- * which also holds when the map does not start at the page's top-left corner;
- * the toolkit's style sheet then shifts the text up and to the left of it.
- * Leaflet's own pointer-move event carries that point already measured:
- * measuring again would cost a second layout on every move.
- */
-export function followPointer(map: LeafletMap, guidetext: HTMLElement): void {
-  listenOnMap(map, "mousemove", ({ containerPoint }: LeafletMouseEvent) => {
-    guidetext.style.left = `${containerPoint.x}px`;
-    guidetext.style.top = `${containerPoint.y}px`;
-  });
 }

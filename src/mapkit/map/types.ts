@@ -3,7 +3,7 @@
  * unless marked required; positions may come as numbers or decimal texts.
  */
 import type { Icon } from "leaflet";
-import type { RecordStore } from "./draw/records.ts";
+import type { RecordStore } from "./state.ts";
 
 export type Coordinate = number | string;
 /** Latitude before longitude, pair after pair. */

@@ -1,13 +1,13 @@
 /** The one position fix at start; a time-out falls back to the centre of Singapore. */
-import { platform } from "../platform/index.ts";
-import { log } from "../platform/log.ts";
+import { platform } from "../../platform/index.ts";
+import { log } from "../../platform/log.ts";
 import {
   LOCATE_FAILURE_PREFIX,
   LOCATING_LINE,
   session,
   storeRiderPosition,
-} from "../store/stores.ts";
-import { showAlert } from "./dialogs.ts";
+} from "../../store/stores.ts";
+import { showAlert } from "../ui/dialogs.ts";
 
 const LOCATION_TIMEOUT_MESSAGE = "Timeout expired";
 const LOCATION_ALERT_TEXT =

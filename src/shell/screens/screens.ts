@@ -13,14 +13,14 @@ import {
   readSchoolBuses,
   readSchools,
   readServices,
-} from "../directory/listReading.ts";
-import { log } from "../platform/log.ts";
-import { type SessionKey, session } from "../store/stores.ts";
-import { showAlert } from "./dialogs.ts";
-import { type ListScreen, listBox, type ScreenId } from "./elements.ts";
-import { type ListLoad, startLoad, waitForList } from "./flows/listLoads.ts";
-import { submitBus } from "./flows/serviceSubmission.ts";
-import { changePage } from "./navigation.ts";
+} from "../../directory/listReading.ts";
+import { log } from "../../platform/log.ts";
+import { type SessionKey, session } from "../../store/stores.ts";
+import { type ListLoad, startLoad, waitForList } from "../flows/listLoads.ts";
+import { submitBus } from "../flows/serviceSubmission.ts";
+import { showAlert } from "../ui/dialogs.ts";
+import { type ListScreen, listBox, type ScreenId } from "../ui/elements.ts";
+import { changePage } from "../ui/navigation.ts";
 
 const SELECT_SCHOOL_TEXT = "Please select school to proceed.";
 const SELECT_SERVICE_TEXT = "Please select bus service to proceed.";
