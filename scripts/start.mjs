@@ -22,10 +22,18 @@ function run(command, args, env = {}) {
 
 if (!existsSync(join(root, "node_modules", ".package-lock.json"))) run("npm", ["ci"]);
 
-run("npx", ["vite", "build", "--logLevel", "warn"], {
+// The server reads the same settings, for the hosts its pages may reach.
+const appSources = {
   RIDARA_DIRECTORY_URL: `${address}/CorvaneRidara`,
   RIDARA_TILE_URL: address,
   RIDARA_VIEWER_URL: `${address}/viewer`,
-});
+};
 
-run("npx", ["tsx", "server/main.ts"], { PORT: port, HOST: host, RIDARA_DIST: join(root, "dist") });
+run("npx", ["vite", "build", "--logLevel", "warn"], appSources);
+
+run("npx", ["tsx", "server/main.ts"], {
+  ...appSources,
+  PORT: port,
+  HOST: host,
+  RIDARA_DIST: join(root, "dist"),
+});

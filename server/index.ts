@@ -9,6 +9,8 @@ import { createDirectoryHandler, DIRECTORY_PATHS } from "./directory/handler.ts"
 import { ADMIN_PATH, handleAdmin } from "./faults/admin.ts";
 import { FaultBoard, type FaultSettings } from "./faults/faults.ts";
 import { createGuideHandlers, GUIDES_PREFIX, guidePath, VIEWER_PATH } from "./guides/handler.ts";
+import { type AppSources, appPagePolicy, COMMON_HEADERS } from "./http/headers.ts";
+import { type OwnNames, ownNames } from "./http/peers.ts";
 import { sendText } from "./http/respond.ts";
 import { createStaticHandler } from "./http/statics.ts";
 import { createTileHandler, TILES_PREFIX } from "./tiles/handler.ts";
@@ -28,6 +30,11 @@ export interface ServerOptions {
   faults?: FaultSettings;
   /** The address by which riders reach the server, used in guide addresses. @defaultValue the listening address */
   publicUrl?: string;
+  /**
+   * The outside addresses the app was built against, allowed by its pages'
+   * Content-Security-Policy. @defaultValue each the public address
+   */
+  appSources?: Partial<AppSources>;
 }
 
 export interface RunningServer {
@@ -63,19 +70,23 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     guideUrl: (service) => `${publicOrigin}${guidePath(service)}`,
   });
   const tiles = createTileHandler(renderer);
-  const statics = createStaticHandler(options.distDir);
+  // Both known once the server listens, as the public origin is.
+  let pagePolicy = "";
+  let names: OwnNames;
+  const statics = createStaticHandler({ distDir: options.distDir, pagePolicy: () => pagePolicy });
 
   function route(pathname: string): Handler {
     if (pathname.startsWith(TILES_PREFIX)) return tiles;
     if (pathname.startsWith(GUIDES_PREFIX)) return guides.guide;
     if (pathname === VIEWER_PATH) return guides.viewer;
     if (pathname === ADMIN_PATH)
-      return (request, response, url) => handleAdmin(request, response, url, faults);
+      return (request, response, url) => handleAdmin(request, response, url, faults, names);
     return statics;
   }
 
   const server = createServer(async (request, response) => {
     try {
+      for (const [name, value] of Object.entries(COMMON_HEADERS)) response.setHeader(name, value);
       const target = request.url ?? "/";
       const queryStart = target.indexOf("?");
       const path = queryStart === -1 ? target : target.slice(0, queryStart);
@@ -99,6 +110,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const address = server.address() as AddressInfo;
   const url = `http://${host.includes(":") ? `[${host}]` : host}:${address.port}`;
   publicOrigin = new URL(options.publicUrl ?? url).origin;
+  names = ownNames(url, publicOrigin);
+  const sources = options.appSources;
+  pagePolicy = appPagePolicy({
+    tileUrl: sources?.tileUrl ?? publicOrigin,
+    directoryUrl: sources?.directoryUrl ?? publicOrigin,
+    viewerUrl: sources?.viewerUrl ?? publicOrigin,
+  });
   return {
     url,
     port: address.port,

@@ -8,5 +8,11 @@ const server = await startServer({
   distDir: resolve(process.env.RIDARA_DIST ?? "dist"),
   faults: parseFaultSetting(process.env.RIDARA_FAULTS ?? ""),
   publicUrl: process.env.RIDARA_PUBLIC_URL || undefined,
+  // The build settings of the app being served, when it was built against other hosts.
+  appSources: {
+    tileUrl: process.env.RIDARA_TILE_URL || undefined,
+    directoryUrl: process.env.RIDARA_DIRECTORY_URL || undefined,
+    viewerUrl: process.env.RIDARA_VIEWER_URL || undefined,
+  },
 });
 console.log(`Ridara is running at ${server.url}/`);

@@ -1,7 +1,8 @@
 /**
- * The app's own pictures: the marker icons, the locate button image and the
- * toolkit's default island-view image. Sizes are display pixels; each picture
- * is drawn at three times that.
+ * The app's own pictures: the marker icons, the locate button image, the
+ * toolkit's default island-view image and the favicon. Sizes are display
+ * pixels; each picture is drawn at three times that, the favicon at its own
+ * pixel sizes.
  */
 import { hex, picture } from "./picture.ts";
 import {
@@ -135,6 +136,44 @@ function island(): Buffer {
   return picture(26, 26).paint(union(mainland, islets), hex("#E3141C")).png();
 }
 
+/** The logo's mark (public/img/icon.svg): a white bus on a red rounded square, 36 by 36. */
+function mark(pixels: number): Buffer {
+  const red = hex("#C62828");
+  return picture(36, 36, { scale: pixels / 36 })
+    .paint(roundedRect(0, 0, 36, 36, 9), red)
+    .paint(roundedRect(9, 6, 27, 26, 4), WHITE)
+    .paint(roundedRect(11.5, 9, 24.5, 16.5, 1.5), red)
+    .paint(union(circle(13.8, 21.5, 1.7), circle(22.2, 21.5, 1.7)), red)
+    .paint(
+      union(roundedRect(10.5, 25, 14.5, 29.5, 1.2), roundedRect(21.5, 25, 25.5, 29.5, 1.2)),
+      WHITE,
+    )
+    .png();
+}
+
+/**
+ * `/favicon.ico`, which browsers ask for by that name whatever a page links:
+ * an icon file whose images are PNGs at the usual tab and desktop sizes.
+ */
+function favicon(): Buffer {
+  const images = [16, 32, 48].map((pixels) => ({ pixels, png: mark(pixels) }));
+  const header = Buffer.alloc(6 + 16 * images.length);
+  header.writeUInt16LE(1, 2); // an icon, not a cursor
+  header.writeUInt16LE(images.length, 4);
+  let offset = header.length;
+  images.forEach(({ pixels, png }, index) => {
+    const entry = 6 + 16 * index;
+    header.writeUInt8(pixels, entry);
+    header.writeUInt8(pixels, entry + 1);
+    header.writeUInt16LE(1, entry + 4); // colour planes
+    header.writeUInt16LE(32, entry + 6); // bits per pixel
+    header.writeUInt32LE(png.length, entry + 8);
+    header.writeUInt32LE(offset, entry + 12);
+    offset += png.length;
+  });
+  return Buffer.concat([header, ...images.map(({ png }) => png)]);
+}
+
 /** Every picture by its path in the build. */
 export function drawPictures(): Map<string, Buffer> {
   return new Map([
@@ -143,5 +182,6 @@ export function drawPictures(): Map<string, Buffer> {
     ["img/you_marker.png", youMarker()],
     ["img/target.png", target()],
     ["img/sg_btn.png", island()],
+    ["favicon.ico", favicon()],
   ]);
 }

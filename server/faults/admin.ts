@@ -1,20 +1,31 @@
 /**
  * `/admin/faults`: GET lists the faults, POST `{ action?, fault, ms? }` sets
  * one, DELETE (optionally `?action=`) clears them. Only this machine may call
- * it, and only with a JSON body, which a page of another site cannot send
- * without a preflight that this endpoint never grants.
+ * it, by one of this server's own names and from no other site's page, and
+ * only with a JSON body, which a page of another site cannot send without a
+ * preflight that this endpoint never grants.
  */
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { MIMEType } from "node:util";
 import { BodyTooLarge, readBody } from "../http/body.ts";
-import { isLoopback } from "../http/loopback.ts";
+import { isLoopback, type OwnNames } from "../http/peers.ts";
 import { sendJson, sendText } from "../http/respond.ts";
 import { type FaultBoard, isTarget, parseFaultRequest } from "./faults.ts";
 
 export const ADMIN_PATH = "/admin/faults";
 const MAX_BODY_BYTES = 1024;
 
+/** Exactly `application/json`, parameters aside: `application/jsonx` is another type. */
+function isJson(contentType: string | undefined): boolean {
+  try {
+    return new MIMEType(contentType ?? "").essence === "application/json";
+  } catch {
+    return false;
+  }
+}
+
 async function setFault(request: IncomingMessage, response: ServerResponse, faults: FaultBoard) {
-  if (!(request.headers["content-type"] ?? "").startsWith("application/json")) {
+  if (!isJson(request.headers["content-type"])) {
     sendText(request, response, 415, "Content-Type must be application/json");
     return;
   }
@@ -40,8 +51,9 @@ export async function handleAdmin(
   response: ServerResponse,
   url: URL,
   faults: FaultBoard,
+  names: OwnNames,
 ): Promise<void> {
-  if (!isLoopback(request.socket.remoteAddress)) {
+  if (!isLoopback(request.socket.remoteAddress) || !names.isOwnRequest(request.headers)) {
     sendText(request, response, 403, "Forbidden");
     return;
   }

@@ -1,8 +1,9 @@
 import { request } from "node:http";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { needStatus, parseAnswer } from "../../tests/support/server/answerReading.ts";
+import { rawRequest } from "../../tests/support/server/rawRequest.ts";
 import { startTestServer, type TestServer } from "../../tests/support/server/testServer.ts";
-import { isLoopback } from "../http/loopback.ts";
+import { isLoopback } from "../http/peers.ts";
 import { MAX_SLOW_MS, parseFaultSetting } from "./faults.ts";
 
 // Faults change a server's state, so these tests have a server of their own.
@@ -92,11 +93,21 @@ describe("faults on demand", () => {
     ["a delay too long", { fault: "slow", ms: MAX_SLOW_MS + 1 }, "application/json", 400],
     ["a body that is not JSON", "{fault", "application/json", 400],
     ["a body of another type", { fault: "drop" }, "text/plain", 415],
+    ["a type that only starts like JSON", { fault: "drop" }, "application/jsonx", 415],
+    ["a type of the JSON family", { fault: "drop" }, "application/merge-patch+json", 415],
+    ["a body of no type", { fault: "drop" }, "", 415],
     ["a body too large", { fault: "drop", pad: "x".repeat(4096) }, "application/json", 413],
   ])("refuses %s", async (_, body, contentType, status) => {
     expect((await admin("POST", body, contentType)).status).toBe(status);
     expect(await (await admin("GET")).json()).toEqual({});
   });
+
+  it.each(["application/json; charset=utf-8", "Application/JSON"])(
+    "takes a JSON body sent as %s",
+    async (contentType) => {
+      expect((await admin("POST", { fault: "drop" }, contentType)).status).toBe(200);
+    },
+  );
 
   it("takes faults from the start-up setting", async () => {
     const faulty = await startTestServer({ faults: parseFaultSetting("getbus=http500") });
@@ -151,4 +162,37 @@ describe("who may set faults", () => {
     ["1.127.0.0", false],
     [undefined, false],
   ])("%s: %s", (address, allowed) => expect(isLoopback(address)).toBe(allowed));
+});
+
+describe("which pages may set faults", () => {
+  // A DNS-rebinding page reaches the loopback port by a name of its own.
+  let named: TestServer;
+  beforeAll(async () => {
+    named = await startTestServer({ publicUrl: "http://ridara.lan:8080/" });
+  });
+  afterAll(() => named.close());
+  afterEach(() => fetch(`${named.server.url}/admin/faults`, { method: "DELETE" }));
+
+  const port = () => new URL(named.server.url).port;
+  it.each([
+    ["the listening address", () => `127.0.0.1:${port()}`, undefined, 200],
+    ["localhost", () => `localhost:${port()}`, undefined, 200],
+    ["the public address", () => "ridara.lan:8080", undefined, 200],
+    ["the server's own page", () => `127.0.0.1:${port()}`, () => named.server.url, 200],
+    ["another name for the port", () => `rebound.example:${port()}`, undefined, 403],
+    ["another port", () => "127.0.0.1:1", undefined, 403],
+    ["another site's page", () => `127.0.0.1:${port()}`, () => "http://rebound.example", 403],
+    ["a page of no origin", () => `127.0.0.1:${port()}`, () => "null", 403],
+  ])("%s", async (_, host, origin, status) => {
+    const headers: Record<string, string> = { Host: host(), "Content-Type": "application/json" };
+    if (origin) headers.Origin = origin();
+    const answer = await rawRequest(named.server.url, "/admin/faults", {
+      method: "POST",
+      headers,
+      body: JSON.stringify({ fault: "status" }),
+    });
+    expect(answer.status).toBe(status);
+    const faults = await (await fetch(`${named.server.url}/admin/faults`)).json();
+    expect(faults).toEqual(status === 200 ? { "*": { fault: "status", ms: 5000 } } : {});
+  });
 });

@@ -1,26 +1,44 @@
 /**
- * The built app's files. Hashed bundles under `assets/` never change under
- * their name and may be kept for a year; pages and pictures are revalidated.
+ * The built app's files, served as a good static host does. Hashed bundles
+ * under `assets/` never change under their name and may be kept for a year;
+ * everything else (the pages, the service worker, the pictures) is
+ * revalidated by its ETag on every use. Text is sent brotli- or
+ * gzip-compressed when the client accepts it. Pages carry the app's
+ * Content-Security-Policy.
  */
-import { createReadStream } from "node:fs";
 import { stat } from "node:fs/promises";
-import type { IncomingMessage, ServerResponse } from "node:http";
+import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from "node:http";
 import { extname, join, normalize, sep } from "node:path";
-import { isReadMethod, methodNotAllowed, sendText } from "./respond.ts";
+import Negotiator from "negotiator";
+import { FileStore, type Representation, type StoredFile } from "./fileStore.ts";
+import { isReadMethod, methodNotAllowed, send, sendText } from "./respond.ts";
 
-const CONTENT_TYPES: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".png": "image/png",
-  ".svg": "image/svg+xml",
-  ".json": "application/json",
-  ".ico": "image/x-icon",
-  ".pdf": "application/pdf",
+interface FileType {
+  contentType: string;
+  compressible: boolean;
+}
+
+const TEXT = (contentType: string): FileType => ({ contentType, compressible: true });
+const BINARY = (contentType: string): FileType => ({ contentType, compressible: false });
+
+const FILE_TYPES: Record<string, FileType> = {
+  ".html": TEXT("text/html; charset=utf-8"),
+  ".js": TEXT("text/javascript; charset=utf-8"),
+  ".css": TEXT("text/css; charset=utf-8"),
+  ".svg": TEXT("image/svg+xml"),
+  ".json": TEXT("application/json"),
+  ".webmanifest": TEXT("application/manifest+json"),
+  ".txt": TEXT("text/plain; charset=utf-8"),
+  ".png": BINARY("image/png"),
+  ".ico": BINARY("image/x-icon"),
+  ".pdf": BINARY("application/pdf"),
 };
+const UNKNOWN = BINARY("application/octet-stream");
 
 const HASHED = "public, max-age=31536000, immutable";
 const REVALIDATE = "no-cache";
+/** Brotli first: it is the smaller of the two for our text. */
+const PREFERRED_CODINGS = ["br", "gzip", "identity"];
 
 function decodedPath(url: URL): string | undefined {
   try {
@@ -30,8 +48,39 @@ function decodedPath(url: URL): string | undefined {
   }
 }
 
-export function createStaticHandler(distDir: string) {
+/** The form of `file` the client accepts best, and its `Content-Encoding`. */
+function negotiate(
+  request: IncomingMessage,
+  file: StoredFile,
+): [representation: Representation, encoding: string | undefined] {
+  const wanted = new Negotiator(request).encoding(["identity", ...file.compressed.keys()], {
+    preferred: PREFERRED_CODINGS,
+  });
+  for (const [coding, representation] of file.compressed)
+    if (coding === wanted) return [representation, coding];
+  return [file.identity, undefined];
+}
+
+/** Whether `If-None-Match` names `etag` (weak comparison, as for every GET). */
+function isFresh(request: IncomingMessage, etag: string): boolean {
+  const header = request.headers["if-none-match"];
+  if (header === undefined) return false;
+  return header
+    .split(",")
+    .map((tag) => tag.trim().replace(/^W\//, ""))
+    .some((tag) => tag === "*" || tag === etag);
+}
+
+export interface StaticOptions {
+  /** The built app. */
+  distDir: string;
+  /** The Content-Security-Policy of the app's pages. */
+  pagePolicy: () => string;
+}
+
+export function createStaticHandler({ distDir, pagePolicy }: StaticOptions) {
   const root = normalize(distDir);
+  const store = new FileStore();
   return async (request: IncomingMessage, response: ServerResponse, url: URL): Promise<void> => {
     if (!isReadMethod(request)) {
       methodNotAllowed(request, response, "GET, HEAD");
@@ -49,22 +98,32 @@ export function createStaticHandler(distDir: string) {
     }
     const info = await stat(file).catch(() => undefined);
     if (info === undefined || !info.isFile()) {
+      store.forget(file);
       sendText(request, response, 404, "Not Found");
       return;
     }
-    const hashed = file.startsWith(join(root, "assets") + sep);
-    response.writeHead(200, {
-      "Content-Type": CONTENT_TYPES[extname(file)] ?? "application/octet-stream",
-      "Content-Length": info.size,
-      "Cache-Control": hashed ? HASHED : REVALIDATE,
-      "Last-Modified": info.mtime.toUTCString(),
-    });
-    if (request.method === "HEAD") {
+    const type = FILE_TYPES[extname(file)] ?? UNKNOWN;
+    const stored = await store.get(file, info, type.compressible);
+    const [chosen, encoding] = negotiate(request, stored);
+    const headers: OutgoingHttpHeaders = {
+      "Cache-Control": file.startsWith(join(root, "assets") + sep) ? HASHED : REVALIDATE,
+      ETag: chosen.etag,
+      Vary: stored.compressed.size > 0 ? "Accept-Encoding" : undefined,
+      "Content-Security-Policy": extname(file) === ".html" ? pagePolicy() : undefined,
+    };
+    if (isFresh(request, chosen.etag)) {
+      for (const [name, value] of Object.entries(headers))
+        if (value !== undefined) response.setHeader(name, value);
+      response.writeHead(304);
       response.end();
       return;
     }
-    createReadStream(file)
-      .on("error", () => response.destroy())
-      .pipe(response);
+    send(
+      request,
+      response,
+      200,
+      { ...headers, "Content-Type": type.contentType, "Content-Encoding": encoding },
+      chosen.body,
+    );
   };
 }

@@ -26,7 +26,7 @@ const REFRESHING = ">>> Refreshing Map: Premium Orchard...";
 const stopRefresh: FrameMessage = { ridara: "stopRefresh" };
 const showConnectionFailure: FrameMessage = { ridara: "showConnectionFailure" };
 
-const context = useContext(useBrowser());
+const context = useContext(useBrowser(), { bypassCSP: true });
 
 /** The main page with `source` loaded into its frame `#mapFrame`. */
 async function mainPageWithFrame(
@@ -34,6 +34,11 @@ async function mainPageWithFrame(
   buses: BusService = answering(busAnswer("1", "1.3012,103.8552")),
 ) {
   const page = await context().newPage();
+  await page.route(`${foreignUrl}/**`, async (route) => {
+    const response = await route.fetch();
+    const { "content-security-policy": _, ...headers } = response.headers();
+    await route.fulfill({ response, headers });
+  });
   const { log } = watchConsole(page);
   await storeTrip(page, serverUrl, trip);
   await page.route(GETBUS, buses);

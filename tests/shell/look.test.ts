@@ -127,7 +127,11 @@ describe("slides", () => {
   });
 
   it("a change during a slide ends that slide first", async () => {
-    const app = await MainPage.open(browser(), { reducedMotion: false });
+    // The page's own policy refuses the test's inline style sheet.
+    const app = await MainPage.open(browser(), {
+      reducedMotion: false,
+      contextOptions: { bypassCSP: true },
+    });
     // Slides held still: the back key surely comes during the first, the check during the second.
     await app.page.addStyleTag({
       content: ".slide-in, .slide-out { animation-play-state: paused !important; }",

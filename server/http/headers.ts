@@ -1,0 +1,38 @@
+/**
+ * The headers of a careful host. Every answer is read by its declared type
+ * only and sends no referrer; the app's pages may load code and styles from
+ * this server alone (the built pages have no inline script or style), and
+ * reach out only to the tile server, the directory service and the document
+ * viewer the app was built against.
+ */
+
+export const COMMON_HEADERS = {
+  "X-Content-Type-Options": "nosniff",
+  "Referrer-Policy": "no-referrer",
+} as const;
+
+/** The outside addresses the built app uses: the same names as its build settings. */
+export interface AppSources {
+  /** RIDARA_TILE_URL */
+  tileUrl: string;
+  /** RIDARA_DIRECTORY_URL */
+  directoryUrl: string;
+  /** RIDARA_VIEWER_URL */
+  viewerUrl: string;
+}
+
+export function appPagePolicy(sources: AppSources): string {
+  const origin = (url: string) => new URL(url).origin;
+  return [
+    "default-src 'none'",
+    "script-src 'self'",
+    "style-src 'self'",
+    `img-src 'self' data: ${origin(sources.tileUrl)}`,
+    `connect-src 'self' ${origin(sources.directoryUrl)}`,
+    `frame-src 'self' ${origin(sources.viewerUrl)}`,
+    "frame-ancestors 'self'",
+    // The web app manifest, when the build has one.
+    "manifest-src 'self'",
+    "base-uri 'none'",
+  ].join("; ");
+}

@@ -1,6 +1,0 @@
-/** Whether a peer address is this machine (127.0.0.0/8 or ::1, also IPv4-mapped). */
-export function isLoopback(address: string | undefined): boolean {
-  if (address === undefined) return false;
-  const v4 = address.startsWith("::ffff:") ? address.slice(7) : address;
-  return address === "::1" || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4);
-}
