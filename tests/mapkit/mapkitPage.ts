@@ -55,7 +55,8 @@ export async function gotoWithPausedClock(page: Page, url: string): Promise<void
 }
 
 export async function openBare(browser: Browser): Promise<Page> {
-  const page = await browser.newPage({ viewport: VIEWPORT });
+  // The page's content policy would refuse the inline style sheet that holds transitions still.
+  const page = await browser.newPage({ viewport: VIEWPORT, bypassCSP: true });
   await page.route("**/tiles/**", (route) =>
     route.fulfill({ contentType: "image/png", body: TILE }),
   );

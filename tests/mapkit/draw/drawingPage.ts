@@ -64,7 +64,12 @@ export class DrawingPage {
     serverUrl: string,
     options: DrawingOptions = {},
   ): Promise<DrawingPage> {
-    const context = await browser.newContext({ viewport: VIEWPORT, hasTouch: options.touch });
+    // The page's content policy would refuse the inline style sheet that holds transitions still.
+    const context = await browser.newContext({
+      viewport: VIEWPORT,
+      hasTouch: options.touch,
+      bypassCSP: true,
+    });
     const page = await context.newPage();
     await gotoWithPausedClock(page, `${serverUrl}/mapkit.html?bare`);
     await page.evaluate(
