@@ -9,6 +9,7 @@ import type { Browser, Page } from "playwright-core";
 import { PNG } from "pngjs";
 import { beforeEach, expect, inject } from "vitest";
 import type { InitMapOptions } from "../../src/mapkit/map/types.ts";
+import { holdClock } from "../support/clock.ts";
 
 declare global {
   interface Window {
@@ -35,8 +36,6 @@ export function initMapOn(page: Page, options: MapOptions): Promise<void> {
 
 export const VIEWPORT = { width: 800, height: 600 };
 
-const CLOCK_START = Date.parse("2025-03-03T08:00:00Z");
-
 /**
  * Opens `url` with the page's clock installed and paused: its timers, animation
  * frames and `Date` move only by `page.clock.runFor` and the like. CSS
@@ -44,9 +43,7 @@ const CLOCK_START = Date.parse("2025-03-03T08:00:00Z");
  * by its own timer, and an element stands where it is going at once.
  */
 export async function gotoWithPausedClock(page: Page, url: string): Promise<void> {
-  await page.clock.install({ time: CLOCK_START });
-  // A minute ahead, so that however slowly the machine reaches this call, it is not yet past.
-  await page.clock.pauseAt(CLOCK_START + 60_000);
+  await holdClock(page);
   await page.goto(url);
   await page.addStyleTag({ content: "* { transition: none !important; }" });
   // An action waiting for an element that never comes fails with Playwright's
