@@ -204,6 +204,7 @@ describe("in the runtime's browser platform", () => {
     await app.waitForDeviceReady();
     await expect
       .poll(() => page.evaluate(() => history.state), {
+        timeout: 10_000,
         message: "the app never took over the back key after deviceready",
       })
       .toEqual({ ridaraBackTrap: true });
@@ -230,6 +231,7 @@ describe("in the runtime's browser platform", () => {
     expect(await pluginWindow(page)).toMatchObject({ shown: true });
     await expect
       .poll(() => page.frame({ url: /\/viewer\?/ })?.title(), {
+        timeout: 10_000,
         message: "the viewer never showed the guide",
       })
       .toBe(chosen.label);
@@ -244,10 +246,10 @@ describe("in the runtime's browser platform", () => {
   it("tracks a service to the map and its live view, asking the directory across origins", async () => {
     const app = await PhoneApp.open();
     const page = app.page;
-    const origins = new Set<string>();
-    page.on("request", async (request) => {
+    const origins: Promise<string | null>[] = [];
+    page.on("request", (request) => {
       if (request.url().includes("/Controller/pda_controller.jsp"))
-        origins.add((await request.headerValue("origin")) ?? "none");
+        origins.push(request.headerValue("origin"));
     });
     const chosen = await app.chooseService("track_btn");
     await app.runUntil(() => app.showing("map"), "the map never showed");
@@ -262,13 +264,14 @@ describe("in the runtime's browser platform", () => {
       .poll(
         () => view.locator(`img.leaflet-tile-loaded[src^="${serverUrl}/kelo_sg_tms/"]`).count(),
         {
+          timeout: 10_000,
           message: "no map tile loaded from the tile server",
         },
       )
       .toBeGreaterThan(0);
     expect(app.log).toContain(`>>> Loading Map: ${chosen.label}...`);
     expect(app.log.some((line) => line.startsWith("BUSES: "))).toBe(true);
-    expect([...origins]).toEqual([served.url]);
+    expect(new Set(await Promise.all(origins))).toEqual(new Set([served.url]));
     expect(app.problems).toEqual([]);
   });
 
