@@ -7,7 +7,7 @@
  * pins and taken from node_modules, and builds.
  */
 import { spawn } from "node:child_process";
-import { mkdir, readFile, rm, writeFile } from "node:fs/promises";
+import { mkdir, readdir, readFile, rm, writeFile } from "node:fs/promises";
 import { createRequire } from "node:module";
 import { dirname, join, relative, resolve } from "node:path";
 import { parseArgs } from "node:util";
@@ -52,7 +52,19 @@ function cordova(project: string, ...args: string[]): Promise<number> {
   });
 }
 
+/** The work folder is emptied on each run, so it must be new, empty, or an earlier layout. */
+async function isWorkFolder(project: string): Promise<boolean> {
+  const entries = await readdir(project).catch(() => []);
+  if (entries.length === 0) return true;
+  const config = await readFile(join(project, "config.xml"), "utf8").catch(() => "");
+  return config.includes('id="sg.ridara.app"');
+}
+
 async function run(platform: PhonePlatform, project: string): Promise<number> {
+  if (!(await isWorkFolder(project))) {
+    console.error(`${project} holds files of its own: give a new or empty folder to --dir.`);
+    return 2;
+  }
   const packageJson = JSON.parse(await readFile(join(root, "package.json"), "utf8"));
   const template = await readFile(join(root, "phone/config.xml"), "utf8");
   await rm(project, { recursive: true, force: true });
