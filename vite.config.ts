@@ -1,7 +1,7 @@
 import { resolve } from "node:path";
 import { defineConfig } from "vite";
 import { appPictures } from "./scripts/images/vitePlugin.ts";
-import { phoneRuntime } from "./scripts/phoneRuntime.ts";
+import { phoneRuntime } from "./scripts/phone/vitePlugin.ts";
 
 const page = (name: string) => resolve(import.meta.dirname, name);
 

@@ -32,7 +32,8 @@ export function hex(text: string, alpha = 1): Colour {
 export interface Picture {
   /** Paints `shape` in `colour` over what is already drawn. */
   paint(shape: Shape, colour: Colour, options?: PaintOptions): Picture;
-  png(): Buffer;
+  /** `opaque` leaves the alpha channel out, for stores that refuse icons with one. */
+  png(options?: { opaque?: boolean }): Buffer;
 }
 
 /** A picture of `width` by `height` display pixels. */
@@ -86,7 +87,7 @@ export function picture(width: number, height: number, options: PictureOptions =
       }
       return self;
     },
-    png() {
+    png({ opaque = false } = {}) {
       const png = new PNG({ width: pixelsWide, height: pixelsHigh });
       for (let at = 0; at < premultiplied.length; at += 4) {
         const a = premultiplied[at + 3] ?? 0;
@@ -95,7 +96,7 @@ export function picture(width: number, height: number, options: PictureOptions =
         }
         png.data[at + 3] = Math.round(a * 255);
       }
-      return PNG.sync.write(png);
+      return PNG.sync.write(png, opaque ? { colorType: 2, inputHasAlpha: true } : {});
     },
   };
   return self;

@@ -74,8 +74,8 @@ function isFresh(request: IncomingMessage, etag: string): boolean {
 export interface StaticOptions {
   /** The built app. */
   distDir: string;
-  /** The Content-Security-Policy of the app's pages. */
-  pagePolicy: () => string;
+  /** The Content-Security-Policy of the app's pages; absent for pages that carry their own. */
+  pagePolicy?: () => string;
 }
 
 export function createStaticHandler({ distDir, pagePolicy }: StaticOptions) {
@@ -109,7 +109,7 @@ export function createStaticHandler({ distDir, pagePolicy }: StaticOptions) {
       "Cache-Control": file.startsWith(join(root, "assets") + sep) ? HASHED : REVALIDATE,
       ETag: chosen.etag,
       Vary: stored.compressed.size > 0 ? "Accept-Encoding" : undefined,
-      "Content-Security-Policy": extname(file) === ".html" ? pagePolicy() : undefined,
+      "Content-Security-Policy": extname(file) === ".html" ? pagePolicy?.() : undefined,
     };
     if (isFresh(request, chosen.etag)) {
       for (const [name, value] of Object.entries(headers))

@@ -1,16 +1,18 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { browserPlatform } from "./browser.ts";
 import { cordovaPlatform } from "./cordova.ts";
 import type { CordovaRuntime } from "./cordovaRuntime.ts";
 
-function fakeRuntime() {
+function fakeRuntime(platformId = "android") {
   const shown = vi.fn();
   const open = vi.fn(() => ({ show: shown }));
-  const runtime: CordovaRuntime = { InAppBrowser: { open } };
+  const runtime: CordovaRuntime = { platformId, InAppBrowser: { open } };
   return { runtime, open, shown };
 }
 
 afterEach(() => {
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
 });
 
 describe("the phone web-view adapter", () => {
@@ -40,6 +42,35 @@ describe("the phone web-view adapter", () => {
     platform.exitApp();
     expect(exitApp).toHaveBeenCalledOnce();
   });
+
+  it.each([
+    { platformId: "android", keys: "the runtime's" },
+    { platformId: "ios", keys: "the runtime's" },
+    { platformId: "browser", keys: "the browser's" },
+  ])(
+    "on the runtime's $platformId platform the back key and the exit are $keys",
+    ({ platformId, keys }) => {
+      const fromRuntime = keys === "the runtime's";
+      const browserBack = vi
+        .spyOn(browserPlatform, "onBackKey")
+        .mockImplementation(() => undefined);
+      const browserExit = vi.spyOn(browserPlatform, "exitApp").mockImplementation(() => undefined);
+      const runtimeExit = vi.fn();
+      const documentListeners: string[] = [];
+      vi.stubGlobal("navigator", { app: { exitApp: runtimeExit } });
+      vi.stubGlobal("document", {
+        addEventListener: (type: string) => documentListeners.push(type),
+      });
+      const platform = cordovaPlatform(fakeRuntime(platformId).runtime);
+      const handler = () => undefined;
+      platform.onBackKey(handler);
+      platform.exitApp();
+      expect(documentListeners).toEqual(fromRuntime ? ["backbutton"] : []);
+      expect(browserBack.mock.calls).toEqual(fromRuntime ? [] : [[handler]]);
+      expect(runtimeExit).toHaveBeenCalledTimes(fromRuntime ? 1 : 0);
+      expect(browserExit).toHaveBeenCalledTimes(fromRuntime ? 0 : 1);
+    },
+  );
 
   it("asks for one position with high accuracy and a 10 s time-out, failures by their message", () => {
     const getCurrentPosition = vi.fn();

@@ -2,6 +2,8 @@
 import type { InAppWindow } from "./platform.ts";
 
 export interface CordovaRuntime {
+  /** The runtime's platform: "android", "ios", or "browser" for its browser platform. */
+  platformId: string;
   InAppBrowser: {
     open(url: string, target: string, features: string): InAppWindow;
   };
