@@ -6,6 +6,7 @@
  */
 import type { Browser, BrowserContextOptions, Page, Request, Route } from "playwright-core";
 import { expect, inject, onTestFinished } from "vitest";
+import type { DirectoryAction } from "../../src/directory/request.ts";
 import type { ListScreen } from "../../src/shell/elements.ts";
 import type { ScreenId } from "../../src/shell/screens.ts";
 import { fixtureAnswer } from "../directory/support/fixtures.ts";
@@ -15,10 +16,7 @@ import { answered, PAGE_WORK_MS, watchAnswers } from "./pageWaits.ts";
 export type { ListScreen, ScreenId };
 export type Keys = Record<string, string>;
 /** Value and label of a list entry. */
-export type Entry = readonly [string, string];
-
-export type Action =
-  "getservices" | "getmall" | "getschool" | "getroute" | "getguideurl" | "getbus";
+type Entry = readonly [string, string];
 
 /** An answer of the directory: a fixture's body, a body of its own, or a failed connection. */
 interface Received {
@@ -30,7 +28,9 @@ export type DirectoryAnswer =
   (Received & { fixture: string }) | (Received & { body: string }) | { noAnswer: true };
 
 /** Answers per action; a function holds its answer back until it resolves. */
-export type Answers = Partial<Record<Action, DirectoryAnswer | (() => Promise<DirectoryAnswer>)>>;
+export type Answers = Partial<
+  Record<DirectoryAction, DirectoryAnswer | (() => Promise<DirectoryAnswer>)>
+>;
 
 /** How the stubbed location service answers the one position request. */
 export type LocationAnswer =
@@ -164,7 +164,7 @@ export class MainPage {
   private async answer(route: Route): Promise<void> {
     const request = route.request();
     this.requests.push(request);
-    const action = new URL(request.url()).searchParams.get("act") as Action;
+    const action = new URL(request.url()).searchParams.get("act") as DirectoryAction;
     const given = this.answers[action];
     if (!given) return;
     const answer = typeof given === "function" ? await given() : given;
