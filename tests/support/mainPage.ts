@@ -18,12 +18,12 @@ export type Keys = Record<string, string>;
 /** Value and label of a list entry. */
 type Entry = readonly [string, string];
 
-/** An answer of the directory: a fixture's body, a body of its own, or a failed connection. */
 interface Received {
   status?: number;
   contentType?: string;
 }
 
+/** An answer of the directory: a fixture's body, a body of its own, or a failed connection. */
 export type DirectoryAnswer =
   (Received & { fixture: string }) | (Received & { body: string }) | { noAnswer: true };
 
