@@ -5,7 +5,7 @@
 import type { Page } from "playwright-core";
 
 /** 08:00 on a weekday in Singapore. */
-export const CLOCK_START = new Date("2026-03-02T08:00:00+08:00").getTime();
+const CLOCK_START = new Date("2026-03-02T08:00:00+08:00").getTime();
 
 const PAUSE_TRIES = 5;
 

@@ -6,6 +6,7 @@
  */
 import type { Browser, BrowserContextOptions, Page, Request, Route } from "playwright-core";
 import { expect, inject, onTestFinished } from "vitest";
+import type { DirectoryAction } from "../../src/directory/addresses.ts";
 import type { ListScreen, ScreenId } from "../../src/shell/ui/elements.ts";
 import { fixtureAnswer } from "../directory/support/fixtures.ts";
 import { installClock, pauseClock, tick } from "./clock.ts";
@@ -14,22 +15,21 @@ import { answered, PAGE_WORK_MS, watchAnswers } from "./pageWaits.ts";
 export type { ListScreen, ScreenId };
 export type Keys = Record<string, string>;
 /** Value and label of a list entry. */
-export type Entry = readonly [string, string];
+type Entry = readonly [string, string];
 
-export type Action =
-  "getservices" | "getmall" | "getschool" | "getroute" | "getguideurl" | "getbus";
-
-/** An answer of the directory: a fixture's body, a body of its own, or a failed connection. */
 interface Received {
   status?: number;
   contentType?: string;
 }
 
+/** An answer of the directory: a fixture's body, a body of its own, or a failed connection. */
 export type DirectoryAnswer =
   (Received & { fixture: string }) | (Received & { body: string }) | { noAnswer: true };
 
 /** Answers per action; a function holds its answer back until it resolves. */
-export type Answers = Partial<Record<Action, DirectoryAnswer | (() => Promise<DirectoryAnswer>)>>;
+export type Answers = Partial<
+  Record<DirectoryAction, DirectoryAnswer | (() => Promise<DirectoryAnswer>)>
+>;
 
 /** How the stubbed location service answers the one position request. */
 export type LocationAnswer =
@@ -163,7 +163,7 @@ export class MainPage {
   private async answer(route: Route): Promise<void> {
     const request = route.request();
     this.requests.push(request);
-    const action = new URL(request.url()).searchParams.get("act") as Action;
+    const action = new URL(request.url()).searchParams.get("act") as DirectoryAction;
     const given = this.answers[action];
     if (!given) return;
     const answer = typeof given === "function" ? await given() : given;
