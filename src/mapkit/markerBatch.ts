@@ -80,6 +80,7 @@ class BatchMarker extends Marker {
     super(position, options);
   }
 
+  /** None: the batch redraws its markers at zooms. */
   override getEvents() {
     return {};
   }
@@ -94,6 +95,8 @@ class BatchMarker extends Marker {
   }
 
   override onRemove(map: LeafletMap): this {
+    // The widget's own looks for the marker's zoom-animation listener among the
+    // map's, which hold none of a batch's markers, so the search stays short.
     super.onRemove(map);
     this.batch.left();
     return this;
