@@ -7,15 +7,9 @@ import { resolve } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { build } from "vite";
 import { startServer } from "../server/index.ts";
-import {
-  answering,
-  busAnswer,
-  encoded,
-  GETBUS,
-  type StoredTrip,
-  storeTrip,
-} from "../tests/live/liveViewPage.ts";
+import { answering, busAnswer, GETBUS, storeTrip } from "../tests/live/liveViewPage.ts";
 import { launchBrowser } from "../tests/support/browser.ts";
+import { bigTrip } from "./support/liveTrip.ts";
 import { median } from "./support/median.ts";
 
 const root = resolve(import.meta.dirname, "..");
@@ -23,24 +17,6 @@ const distDir = resolve(root, "dist-bench");
 
 function report(name: string, value: number, unit: string): void {
   console.log(`${name}: ${Number(value.toFixed(3))} ${unit}`);
-}
-
-/** A service around the centre of Singapore: `stops` stops and a route of `points` points. */
-function bigTrip(stops: number, points: number): StoredTrip {
-  const pairs = (count: number, step: number) =>
-    Array.from({ length: count }, (_, i) => {
-      const angle = (i / count) * 2 * Math.PI;
-      return `${(1.3 + step * Math.sin(angle)).toFixed(6)},${(103.85 + step * Math.cos(angle)).toFixed(6)}`;
-    }).join(",");
-  return {
-    userlat: "1.3",
-    userlng: "103.85",
-    bus: "B1",
-    busName: "Bench",
-    stop: encoded(pairs(stops, 0.01)),
-    busNo: encoded(Array.from({ length: stops }, (_, i) => `B${i}`).join(",")),
-    route: encoded(pairs(points, 0.0102)),
-  };
 }
 
 /**

@@ -1,21 +1,27 @@
 /**
- * The toolkit's figures: marker groups and long lines in Chromium (median of
- * repeated calls on `mapkit.html?bare`), and the live view's start-up weight.
+ * The toolkit's figures in Chromium on `mapkit.html?bare`: marker groups beside
+ * the widget's own markers and a canvas's circle markers, measured in turns
+ * (medians of rounds), clearing them, how their cost grows with their number;
+ * long lines; and the live view's start-up weight. RIDARA_BENCH_BEFORE names
+ * the folder of an earlier build whose marker figures are measured in the same
+ * turns, as `_before`.
  */
 import { readFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
-import type { Page } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { PNG } from "pngjs";
 import { build } from "vite";
 import { startServer } from "../server/index.ts";
 import { launchBrowser } from "../tests/support/browser.ts";
 import { median } from "./support/median.ts";
+import { inTurns, report, reportSideBySide } from "./support/sideBySide.ts";
 
 const root = resolve(import.meta.dirname, "..");
 const distDir = resolve(root, "dist");
 const RUNS = 15;
 const WARM_UPS = 2;
+const ROUNDS = 15;
 
 /** Every file a page loads at start: its script and style tags and their static imports. */
 function startFiles(page: string): string[] {
@@ -53,47 +59,184 @@ function coordinateTexts(pairs: number): string[] {
   return list;
 }
 
-async function timeInPage(page: Page, operation: "addMarkers" | "addLine", pairs: number) {
-  const runs = await page.evaluate(
-    ({ name, latlng, repeat }) => {
+/** What the page keeps for the marker measures. */
+interface MarkerBench {
+  L: typeof import("leaflet");
+  map: import("leaflet").Map;
+  /** The peers' markers. */
+  peers: import("leaflet").LayerGroup;
+  canvas: import("leaflet").Canvas;
+  /** The live view's stop icon. */
+  icon: import("leaflet").Icon | undefined;
+  /** The floor's marker images. */
+  images: HTMLImageElement[];
+}
+
+/**
+ * `addMarkers` as the live view calls it (stop icon, popup contents) and
+ * `addLayerClear` after it; the peers: plain `L.marker` (the widget's default
+ * icon and its shadow), `L.marker` with our stop icon, circle markers on a
+ * canvas; and the floor of any marker made of an image: our markers' images
+ * made by hand, with their classes, size, anchor and place, and taken off.
+ */
+type MarkerStep =
+  "addMarkers" | "clear" | "leaflet" | "leaflet_same_icon" | "canvas" | "images" | "clear_images";
+
+/**
+ * One timed step, after a frame so that the last one's drawing is done: from
+ * the call to a laid-out page, the canvas drawn at once instead of at the next
+ * frame. The clearing steps add their markers untimed first, and what a step
+ * leaves is taken off untimed after it.
+ */
+function timeMarkers(page: Page, step: MarkerStep, latlng: string[]): Promise<number> {
+  return page.evaluate(
+    async ({ step, latlng }) => {
       const { mapkit } = window;
-      const icon = mapkit.initMarker({ iconurl: "img/stop_marker.png", iconsize: [26, 40] });
+      const bench = (window as unknown as { bench: MarkerBench }).bench;
+      const { L, map, peers, canvas, icon } = bench;
       const content = latlng.filter((_, i) => i % 2 === 0).map((_, i) => `${i % 90}, ${i % 70}`);
+      const positions = content.map((_, i) =>
+        L.latLng(Number(latlng[2 * i]), Number(latlng[2 * i + 1])),
+      );
+      const pane = map.getPane("markerPane");
+      const steps: Record<MarkerStep, () => void> = {
+        addMarkers: () => mapkit.addMarkers({ latlng, icon, content }),
+        clear: () => mapkit.addLayerClear(),
+        leaflet: () => {
+          for (const at of positions) peers.addLayer(L.marker(at));
+        },
+        leaflet_same_icon: () => {
+          for (const at of positions) peers.addLayer(L.marker(at, { icon }));
+        },
+        canvas: () => {
+          for (const at of positions) peers.addLayer(L.circleMarker(at, { renderer: canvas }));
+          (canvas as unknown as { _redraw(): void })._redraw();
+        },
+        images: () => {
+          for (const at of positions) {
+            const { x, y } = map.latLngToLayerPoint(at).round();
+            const image = document.createElement("img");
+            image.src = "img/stop_marker.png";
+            image.className = "leaflet-marker-icon leaflet-zoom-animated leaflet-interactive";
+            image.alt = "";
+            image.style.cssText = `margin-left: -13px; margin-top: -40px; width: 26px; height: 40px; transform: translate3d(${x}px, ${y}px, 0px); z-index: ${y}`;
+            pane?.append(image);
+            bench.images.push(image);
+          }
+        },
+        clear_images: () => {
+          for (const image of bench.images) image.remove();
+        },
+      };
+      if (step === "clear") steps.addMarkers();
+      if (step === "clear_images") steps.images();
+      await new Promise((done) => requestAnimationFrame(() => setTimeout(done)));
+      const start = performance.now();
+      steps[step]();
+      void document.body.offsetHeight;
+      const time = performance.now() - start;
+      mapkit.addLayerClear();
+      peers.clearLayers();
+      for (const image of bench.images.splice(0)) image.remove();
+      return time;
+    },
+    { step, latlng },
+  );
+}
+
+async function timeLine(page: Page, pairs: number): Promise<number> {
+  const runs = await page.evaluate(
+    ({ latlng, repeat }) => {
       const times: number[] = [];
       for (let run = 0; run < repeat; run += 1) {
-        mapkit.addLayerClear();
+        window.mapkit.addLayerClear();
         const start = performance.now();
-        if (name === "addMarkers") mapkit.addMarkers({ latlng, icon, content });
-        else mapkit.addLine({ latlng, color: "#E3141C", weight: 4, opacity: 1 });
+        window.mapkit.addLine({ latlng, color: "#E3141C", weight: 4, opacity: 1 });
         times.push(performance.now() - start);
       }
       return times;
     },
-    { name: operation, latlng: coordinateTexts(pairs), repeat: RUNS + WARM_UPS },
+    { latlng: coordinateTexts(pairs), repeat: RUNS + WARM_UPS },
   );
   return median(runs.slice(WARM_UPS));
 }
 
-await build({ root, configFile: resolve(root, "vite.config.ts"), logLevel: "warn" });
-const server = await startServer({ host: "127.0.0.1", port: 0, distDir });
-const browser = await launchBrowser();
-try {
+/** `mapkit.html?bare` of the build at `url`, its map made, and what the marker measures use. */
+async function openMarkerPage(browser: Browser, url: string): Promise<Page> {
   const page = await browser.newPage({ viewport: { width: 400, height: 700 } });
+  // tsx keeps function names through a helper of its own, which the page lacks.
+  await page.addInitScript("window.__name = (target) => target");
   const tile = PNG.sync.write(new PNG({ width: 256, height: 256 }));
   await page.route("**/tiles/**", (route) =>
     route.fulfill({ contentType: "image/png", body: tile }),
   );
-  await page.goto(`${server.url}/mapkit.html?bare`);
-  await page.evaluate(() =>
+  await page.goto(`${url}/mapkit.html?bare`);
+  await page.evaluate(() => {
+    const L = (window as unknown as { L: typeof import("leaflet") }).L;
+    let map: import("leaflet").Map | undefined;
+    L.Map.addInitHook(function (this: import("leaflet").Map) {
+      map = this;
+    });
     window.mapkit.initMap({
       map1: ["Normal", "/tiles/{z}/{x}/{y}.png"],
       setview: [1.48, 104.1, 1.22, 103.6],
-    }),
-  );
-  console.log(`add_markers_2000_ms: ${(await timeInPage(page, "addMarkers", 2000)).toFixed(1)} ms`);
-  console.log(`add_line_50000_ms: ${(await timeInPage(page, "addLine", 50000)).toFixed(1)} ms`);
+    });
+    if (!map) throw new Error("no map");
+    const icon = window.mapkit.initMarker({ iconurl: "img/stop_marker.png", iconsize: [26, 40] });
+    const bench: MarkerBench = {
+      L,
+      map,
+      peers: L.layerGroup().addTo(map),
+      canvas: L.canvas(),
+      icon,
+      images: [],
+    };
+    Object.assign(window, { bench });
+  });
+  return page;
+}
+
+await build({ root, configFile: resolve(root, "vite.config.ts"), logLevel: "warn" });
+const server = await startServer({ host: "127.0.0.1", port: 0, distDir });
+// An earlier build to measure in turns with this one, for before-and-after figures.
+const beforeDir = process.env.RIDARA_BENCH_BEFORE;
+const beforeServer = beforeDir
+  ? await startServer({ host: "127.0.0.1", port: 0, distDir: resolve(beforeDir) })
+  : undefined;
+const browser = await launchBrowser();
+try {
+  const page = await openMarkerPage(browser, server.url);
+  const before = beforeServer && (await openMarkerPage(browser, beforeServer.url));
+  const stops = coordinateTexts(2000);
+  const [few, many] = [coordinateTexts(1000), coordinateTexts(8000)];
+  const add = await inTurns(ROUNDS, {
+    ours: () => timeMarkers(page, "addMarkers", stops),
+    leaflet: () => timeMarkers(page, "leaflet", stops),
+    leaflet_same_icon: () => timeMarkers(page, "leaflet_same_icon", stops),
+    canvas: () => timeMarkers(page, "canvas", stops),
+    images: () => timeMarkers(page, "images", stops),
+    ...(before && { before: () => timeMarkers(before, "addMarkers", stops) }),
+  });
+  reportSideBySide("add_markers_2000", "ms", add, "add_markers_2000_ms");
+  const clear = await inTurns(ROUNDS, {
+    ours: () => timeMarkers(page, "clear", stops),
+    images: () => timeMarkers(page, "clear_images", stops),
+    ...(before && { before: () => timeMarkers(before, "clear", stops) }),
+  });
+  reportSideBySide("clear_markers_2000", "ms", clear, "clear_markers_2000_ms");
+  for (const [name, measured] of Object.entries({ ours: page, before })) {
+    if (!measured) continue;
+    const scaling = await inTurns(ROUNDS, {
+      few: () => timeMarkers(measured, "addMarkers", few),
+      many: () => timeMarkers(measured, "addMarkers", many),
+    });
+    const figure = name === "ours" ? "add_markers_scaling" : "add_markers_scaling_before";
+    report(figure, scaling.many / 8000 / (scaling.few / 1000), "ratio");
+  }
+  report("add_line_50000_ms", await timeLine(page, 50000), "ms");
 } finally {
   await browser.close();
   await server.close();
+  await beforeServer?.close();
 }
 console.log(`mapview_js_gzip_kb: ${gzipKilobytes(startFiles("mapView.html")).toFixed(1)} KB`);

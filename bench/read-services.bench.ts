@@ -8,28 +8,11 @@
  */
 
 import { openHarness, timeFillInPage } from "../tests/directory/support/harnessPage.ts";
-import type { ListCase } from "../tests/directory/support/readerPage.ts";
 import { launchBrowser } from "../tests/support/browser.ts";
 import { median } from "./support/median.ts";
+import { servicesCase } from "./support/servicesAnswer.ts";
 
 const WARM_UP_RUNS = 3;
-
-function servicesAnswer(entries: number): string {
-  const premium = Array.from(
-    { length: entries },
-    (_, index) =>
-      `<PREMIUM><NAME>PR${index} Premium &amp; Express</NAME><ID>PR${index}</ID></PREMIUM>`,
-  );
-  return `<?xml version="1.0"?><SERVICES><STATUS>1</STATUS><ACTIVE>${premium.join("")}</ACTIVE></SERVICES>`;
-}
-
-function servicesCase(entries: number): ListCase {
-  return {
-    list: "services",
-    xml: servicesAnswer(entries),
-    given: { preference: "track", type: "premium", mall_id: null },
-  };
-}
 
 const browser = await launchBrowser();
 try {

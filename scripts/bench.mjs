@@ -1,14 +1,22 @@
 // `npm run bench`: runs every bench/*.bench.ts in turn; each prints `name: value unit` lines.
+// `npm run bench -- tiles` runs those whose file name holds `tiles`. `npm run bench -- peers`
+// runs the side-by-side figures (ours beside a peer or a floor, in turns): files whose name
+// holds `peers`, and those listed in PEERS, which print side-by-side figures among their own.
 import { spawnSync } from "node:child_process";
 import { readdirSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 
+const PEERS = ["draw.bench.ts", "mapkit.bench.ts"];
+
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const only = process.argv.slice(2);
+const chosen = (file) =>
+  only.length === 0 ||
+  only.some((name) => file.includes(name) || (name === "peers" && PEERS.includes(file)));
 const benches = readdirSync(join(root, "bench"))
   .filter((file) => file.endsWith(".bench.ts"))
-  .filter((file) => only.length === 0 || only.some((name) => file.includes(name)))
+  .filter(chosen)
   .sort();
 
 let failed = 0;

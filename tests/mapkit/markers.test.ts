@@ -58,6 +58,41 @@ describe("addMarkers", () => {
     ]);
   });
 
+  it("moves the markers to where the zoom takes them as its animation starts", async () => {
+    type Seen = { before: string[]; atStart?: string[]; atEnd?: string[] };
+    await page().evaluate(() => {
+      window.mapkit.addMarkers({ latlng: [1.3, 103.8, 1.32, 103.85] });
+      const places = () =>
+        Array.from(
+          document.querySelectorAll<HTMLElement>("img.leaflet-marker-icon"),
+          (icon) => icon.style.transform,
+        );
+      const seen: Seen = { before: places() };
+      Object.assign(window, { zoomSeen: seen });
+      const pane = document.querySelector(".leaflet-map-pane");
+      if (!pane) throw new Error("no map pane");
+      // The pane carries the class from the start of a zoom animation to its end.
+      new MutationObserver((_, observer) => {
+        if (pane.classList.contains("leaflet-zoom-anim")) seen.atStart = places();
+        else if (seen.atStart) {
+          seen.atEnd = places();
+          observer.disconnect();
+        }
+      }).observe(pane, { attributes: true, attributeFilter: ["class"] });
+      // One level in at the view's centre: a step the widget animates.
+      window.mapkit.viewHere(1.3, 103.825, 13);
+    });
+    await expect
+      .poll(() => page().evaluate(() => (window as unknown as { zoomSeen: Seen }).zoomSeen.atEnd), {
+        timeout: 10_000,
+        message: "the zoom animation never ended",
+      })
+      .toBeDefined();
+    const seen = await page().evaluate(() => (window as unknown as { zoomSeen: Seen }).zoomSeen);
+    expect(seen.atStart).toEqual(seen.atEnd);
+    expect(seen.atStart).not.toEqual(seen.before);
+  });
+
   it.each([
     ["an odd count", [1.3, 103.8, 1.31, 103.81, 1.32], 2],
     ["a text that is no number", ["1.3", "103.8", "north", "103.81", "1.32", "103.82"], 1],

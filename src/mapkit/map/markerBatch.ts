@@ -1,72 +1,104 @@
 /**
  * Markers placed by the thousand. A widget marker registers its own map
- * listeners for zooms, and the widget checks each new listener against all
- * earlier ones, so n markers cost n² and every later group pays for all
- * groups before it. The markers of one call share one set of listeners instead.
+ * listeners for zooms and zoom animations, and the widget checks each new
+ * listener against all earlier ones and searches for it again to remove it, so
+ * n markers cost n² to add and to clear, and every later group pays for all
+ * groups before it. The markers of one batch share one set of listeners
+ * instead: the batch moves them.
  */
 import {
-  DomUtil,
   type LatLngExpression,
+  type LeafletEventHandlerFnMap,
   type Map as LeafletMap,
   Marker,
   type MarkerOptions,
   type ZoomAnimEvent,
 } from "leaflet";
 
-/** A marker that leaves following the map's zooms to its batch. */
-class BatchMarker extends Marker {
-  override getEvents() {
-    return {};
-  }
-}
-
 // Batch markers have no keyboard action (their popups open on press), so they
 // take no tab stop and no focus handling.
 const BATCH_MARKER: MarkerOptions = { keyboard: false, autoPanOnFocus: false };
 
-export function batchMarker(position: LatLngExpression, options: MarkerOptions): Marker {
-  return new BatchMarker(position, { ...BATCH_MARKER, ...options });
+/**
+ * The markers of one call. The batch listens to the map only while one of its
+ * markers is on it, so a batch that is replaced (as the live view replaces its
+ * buses) leaves nothing behind.
+ */
+export class MarkerBatch {
+  private readonly markers: BatchMarker[] = [];
+  private shown = 0;
+  private readonly events: LeafletEventHandlerFnMap = {
+    zoom: () => this.redraw(),
+    viewreset: () => this.redraw(),
+    zoomanim: (event) => this.animate(event as ZoomAnimEvent),
+  };
+
+  constructor(private readonly map: LeafletMap) {}
+
+  marker(position: LatLngExpression, options: MarkerOptions): Marker {
+    const made = new BatchMarker(position, { ...BATCH_MARKER, ...options }, this);
+    this.markers.push(made);
+    return made;
+  }
+
+  joined(): void {
+    this.shown += 1;
+    if (this.shown === 1) this.map.on(this.events);
+  }
+
+  left(): void {
+    this.shown -= 1;
+    if (this.shown === 0) this.map.off(this.events);
+  }
+
+  private redraw(): void {
+    for (const marker of this.markers) marker.update();
+  }
+
+  private animate(event: ZoomAnimEvent): void {
+    for (const marker of this.markers) {
+      if (marker._zoomAnimated && this.map.hasLayer(marker)) marker._animateZoom(event);
+    }
+  }
 }
 
-/**
- * Keeps a batch's markers in place through zooms while any of them is on the
- * map. The batch lets go of the map as soon as its last marker leaves it, so a
- * batch that is replaced (as the live view replaces its buses) leaves nothing
- * behind.
- */
-export function followZooms(map: LeafletMap, markers: readonly Marker[]): void {
-  let shown = markers.filter((marker) => map.hasLayer(marker)).length;
-  const reposition = () => {
-    // Setting the same position again is the widget's public way to redraw a marker there.
-    for (const marker of markers) marker.setLatLng(marker.getLatLng());
-  };
-  // The same placing as a widget marker's own zoom animation, for all at once.
-  const animate = (event: ZoomAnimEvent) => {
-    const origin = map
-      .project(event.center, event.zoom)
-      .subtract(map.getSize().divideBy(2))
-      .add(DomUtil.getPosition(map.getPane("mapPane") ?? map.getContainer()))
-      .round();
-    for (const marker of markers) {
-      const icon = marker.getElement();
-      if (icon) {
-        DomUtil.setPosition(
-          icon,
-          map.project(marker.getLatLng(), event.zoom).subtract(origin).round(),
-        );
-      }
-    }
-  };
-  const events = { zoom: reposition, viewreset: reposition, zoomanim: animate };
-  for (const marker of markers) {
-    marker.on("add", () => {
-      shown += 1;
-      if (shown === 1) map.on(events);
-    });
-    marker.on("remove", () => {
-      shown -= 1;
-      if (shown === 0) map.off(events);
-    });
+/** A widget marker that leaves following the map's zooms to its batch. */
+class BatchMarker extends Marker {
+  // The widget's own members that the batch and this class use.
+  declare _zoomAnimated: boolean;
+  declare _initIcon: () => void;
+  /** Places the marker at its position for the current view. */
+  declare update: () => this;
+  /** Places the marker where it will stand at the end of a zoom animation. */
+  declare _animateZoom: (event: ZoomAnimEvent) => void;
+
+  constructor(
+    position: LatLngExpression,
+    options: MarkerOptions,
+    private readonly batch: MarkerBatch,
+  ) {
+    super(position, options);
   }
-  if (shown > 0) map.on(events);
+
+  /** None: the batch redraws its markers at zooms. */
+  override getEvents() {
+    return {};
+  }
+
+  /** The widget's own, less the zoom-animation listener of the marker's own. */
+  override onAdd(map: LeafletMap): this {
+    this._zoomAnimated = this._zoomAnimated && map.options.markerZoomAnimation === true;
+    this._initIcon();
+    this.update();
+    this.batch.joined();
+    return this;
+  }
+
+  override onRemove(map: LeafletMap): this {
+    // The widget's own looks for the marker's zoom-animation listener among the
+    // map's, which hold none of a batch's markers, so the search stays short.
+    super.onRemove(map);
+    this.batch.left();
+    return this;
+  }
 }

@@ -2,7 +2,7 @@
 import { type Marker, marker } from "leaflet";
 import { forEachPosition, type Position, readPosition, requireLatlng } from "./coordinates.ts";
 import { defaultIcon } from "./icons.ts";
-import { batchMarker, followZooms } from "./markerBatch.ts";
+import { MarkerBatch } from "./markerBatch.ts";
 import { addHoverPopup, addPressPopup, imageAndText, keepInView } from "./popups.ts";
 import { mapkitState } from "./state.ts";
 import type {
@@ -55,18 +55,12 @@ export function addMarker(options: MarkerOptions): void {
 export function addMarkers(options: MarkersOptions): void {
   const { map, addLayer } = mapkitState();
   const { title = [], icon = defaultIcon, content } = options;
-  const placed: Marker[] = [];
-  try {
-    forEachPosition(requireLatlng(options.latlng, "addMarkers"), (position, index) => {
-      const stop = batchMarker(position, { icon, title: title[index] ?? "", riseOnHover: true });
-      if (content) addPressPopup(stop, content[index] ?? "");
-      addLayer.addLayer(stop);
-      placed.push(stop);
-    });
-  } finally {
-    // What was placed before a fault stays, and must follow the map as well.
-    followZooms(map, placed);
-  }
+  const batch = new MarkerBatch(map);
+  forEachPosition(requireLatlng(options.latlng, "addMarkers"), (position, index) => {
+    const stop = batch.marker(position, { icon, title: title[index] ?? "", riseOnHover: true });
+    if (content) addPressPopup(stop, content[index] ?? "");
+    addLayer.addLayer(stop);
+  });
 }
 
 /** A marker whose popup shows while the pointer is over it; `content` is markup from the calling page. */
