@@ -82,6 +82,8 @@ describe("addMarkers", () => {
       // One level in at the view's centre: a step the widget animates.
       window.mapkit.viewHere(1.3, 103.825, 13);
     });
+    // The page's clock is paused: the zoom ends when the test moves it on.
+    await settle(page());
     await expect
       .poll(() => page().evaluate(() => (window as unknown as { zoomSeen: Seen }).zoomSeen.atEnd), {
         timeout: 10_000,
