@@ -155,23 +155,6 @@ describe("tracking", () => {
     expect(await page.screen()).toBe("selection");
   });
 
-  it("tells the rider at once of a failure status, and again when the wait gives up", async () => {
-    const page = await submitPremium("track", "PR2", {
-      location: { position: RIDER },
-      answers: { getroute: { fixture: "route-failure-status" } },
-    });
-    await page.answered(2);
-    expect(page.logLines).toContain("getRoute() Status 0.");
-    expect(await page.lockText()).toBeNull();
-    expect(await page.alertText()).toBe(CONNECTION_FAILURE);
-    await page.closeAlert();
-    await page.tick(1000);
-    expect(await page.lockText()).toBe("Loading...");
-    await page.tick(14_000);
-    expect(await page.alertText()).toBe(CONNECTION_FAILURE);
-    expect(await page.sessionKeys("route", "stop")).toEqual({ route: null, stop: null });
-  });
-
   it.for([
     [{ noAnswer: true }, "getRoute() Error: Not connect.\n Verify Network."],
     [

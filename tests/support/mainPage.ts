@@ -311,6 +311,15 @@ export class MainPage {
       .toEqual([screen]);
   }
 
+  /** The element with an id that a tap at the centre of `selector` would reach. */
+  hitAt(selector: string): Promise<string> {
+    return this.page.$eval(selector, (target) => {
+      const box = target.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      return hit?.closest("[id]")?.id ?? "";
+    });
+  }
+
   isOpen(id: string): Promise<boolean> {
     return this.page.$eval(`#${id}`, (dialog) => (dialog as HTMLDialogElement).open);
   }
