@@ -36,10 +36,12 @@ export type LocationAnswer =
   | { position: { latitude: number; longitude: number } }
   | { failure: string }
   /** Holds the request until `answerLocation` is called. */
-  | "held";
+  | "held"
+  /** No stub: Chromium's own location service, which refuses without the context's permission. */
+  | "chromium";
 
 export interface OpenOptions {
-  /** The answer to the position request; a refusal unless given. */
+  /** The answer to the position request; held (no keys, no alert) unless given. */
   location?: LocationAnswer;
   /**
    * The directory's answers per action. A request for an action not given is
@@ -62,16 +64,18 @@ const DIRECTORY_REQUESTS = "**/Controller/pda_controller.jsp?**";
 declare global {
   interface Window {
     locationRequests?: PositionOptions[];
-    answerLocation?: (answer: LocationAnswer) => void;
+    answerLocation?: (answer: StubbedAnswer) => void;
     closeCalls?: number;
   }
 }
 
-function stubDeviceServices(answer: LocationAnswer): void {
+type StubbedAnswer = Exclude<LocationAnswer, "chromium">;
+
+function stubDeviceServices(answer: StubbedAnswer): void {
   const requests: PositionOptions[] = [];
   window.locationRequests = requests;
   const respond = (
-    given: LocationAnswer,
+    given: StubbedAnswer,
     onPosition: PositionCallback,
     onFailure?: PositionErrorCallback | null,
   ) => {
@@ -132,8 +136,8 @@ export class MainPage {
     const page = await context.newPage();
     const given = options.answers === "embedded" ? {} : { ...options.answers };
     const main = new MainPage(page, given);
-    const location = options.location ?? { failure: "User denied Geolocation" };
-    await page.addInitScript(stubDeviceServices, location);
+    const location = options.location ?? "held";
+    if (location !== "chromium") await page.addInitScript(stubDeviceServices, location);
     await watchAnswers(page);
     if (options.before) await page.addInitScript(options.before);
     if (options.answers !== "embedded") {
@@ -149,7 +153,7 @@ export class MainPage {
       })
       .not.toBe("");
     if (options.clock) await pauseClock(page);
-    if (location !== "held" && "position" in location) {
+    if (typeof location === "object" && "position" in location) {
       await expect
         .poll(() => main.sessionKeys("userlat"), {
           timeout: PAGE_WORK_MS,
@@ -257,7 +261,7 @@ export class MainPage {
     await this.tick(1000);
   }
 
-  answerLocation(answer: LocationAnswer): Promise<void> {
+  answerLocation(answer: StubbedAnswer): Promise<void> {
     return this.page.evaluate((given) => window.answerLocation?.(given), answer);
   }
 
