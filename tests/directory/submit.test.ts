@@ -38,7 +38,7 @@ async function submitPremium(
 function mapFrame(page: MainPage) {
   return page.page.evaluate(() => {
     const frame = document.getElementById("mapFrame") as HTMLIFrameElement;
-    return { src: frame.src, height: frame.style.height, innerHeight: window.innerHeight };
+    return { height: frame.style.height, innerHeight: window.innerHeight };
   });
 }
 
@@ -67,8 +67,13 @@ describe("tracking", () => {
       'stop: "1.30,103.80,1.31,103.81"',
     ]);
     expect(await page.page.textContent("#mapTitle")).toBe("PR2 Bedok");
+    await expect
+      .poll(() => page.frameAddress(), {
+        timeout: PAGE_WORK_MS,
+        message: "the live view never loaded into the map frame",
+      })
+      .toBe(`${inject("serverUrl")}/mapView.html`);
     const frame = await mapFrame(page);
-    expect(frame.src).toBe(`${inject("serverUrl")}/mapView.html`);
     expect(frame.height).toBe(`${(frame.innerHeight / 100) * 60}px`);
     expect(await page.screen()).toBe("selection");
 

@@ -12,7 +12,7 @@ import { databaseIP, session } from "../../store/stores.ts";
 import { showConnectionFailure } from "../ui/dialogs.ts";
 import { mapFrame, mapTitle } from "../ui/elements.ts";
 import { hideLockScreen } from "../ui/lockScreen.ts";
-import { changePage } from "../ui/navigation.ts";
+import { changePage, replaceFramePage } from "../ui/navigation.ts";
 import { startWait, type WaitCheck } from "../ui/waits.ts";
 import { lookUpGuide } from "./guide.ts";
 
@@ -70,8 +70,8 @@ export const waitData: WaitCheck = {
     mapTitle().textContent = session.get("busName") ?? "";
     const frame = mapFrame();
     frame.style.height = `${(window.innerHeight / 100) * FRAME_SHARE_OF_WINDOW}px`;
-    // Setting the address again reloads the page even when the frame already holds it.
-    frame.src = LIVE_VIEW_PAGE;
+    // Loading the address again reloads the page even when the frame already holds it.
+    replaceFramePage(frame, LIVE_VIEW_PAGE);
     setTimeout(() => {
       changePage("map");
       hideLockScreen();
