@@ -4,7 +4,7 @@
  * app's first entry re-adds it, so Back never leaves the page.
  */
 import { onBackButtonEvent } from "./backButton.ts";
-import { openInAppWindow } from "./inAppWindow.ts";
+import { closeShownInAppWindow, openInAppWindow } from "./inAppWindow.ts";
 import { locateOnce } from "./location.ts";
 import { log } from "./log.ts";
 import type { Platform } from "./platform.ts";
@@ -27,8 +27,12 @@ function trapBrowserBack(handler: () => void): void {
 export const browserPlatform: Platform = {
   onDeviceReady: afterPageLoad,
   onBackKey(handler) {
-    onBackButtonEvent(handler);
-    trapBrowserBack(handler);
+    // The guide window closes first, as the runtime's in-app browser does on the back key.
+    const back = () => {
+      if (!closeShownInAppWindow()) handler();
+    };
+    onBackButtonEvent(back);
+    trapBrowserBack(back);
   },
   exitApp() {
     try {
