@@ -4,7 +4,14 @@
  * clock), and readers for what the rider sees and what the stores hold. The
  * page's browser context is closed when the test that opened it ends.
  */
-import type { Browser, BrowserContextOptions, Page, Request, Route } from "playwright-core";
+import type {
+  Browser,
+  BrowserContext,
+  BrowserContextOptions,
+  Page,
+  Request,
+  Route,
+} from "playwright-core";
 import { expect, inject, onTestFinished } from "vitest";
 import type { ListScreen, ScreenId } from "../../src/shell/ui/elements.ts";
 import { fixtureAnswer } from "../directory/support/fixtures.ts";
@@ -40,6 +47,9 @@ export type LocationAnswer =
   /** No stub: Chromium's own location service, which refuses without the context's permission. */
   | "chromium";
 
+/** A page the rider came from, standing in for any page of another site. */
+export const PAGE_BEFORE = "https://search.example/?q=ridara";
+
 export interface OpenOptions {
   /** The answer to the position request; held (no keys, no alert) unless given. */
   location?: LocationAnswer;
@@ -57,6 +67,12 @@ export interface OpenOptions {
   contextOptions?: BrowserContextOptions;
   /** Runs in the page before its own scripts (a phone runtime's globals, say). */
   before?: (() => void) | string;
+  /**
+   * Where the tab has been before the app: `PAGE_BEFORE`, or nowhere (the app
+   * opens as the first page of a new tab, as from a link to a new tab). A
+   * blank page by default.
+   */
+  history?: "pageBefore" | "newTab";
 }
 
 const DIRECTORY_REQUESTS = "**/Controller/pda_controller.jsp?**";
@@ -65,13 +81,12 @@ declare global {
   interface Window {
     locationRequests?: PositionOptions[];
     answerLocation?: (answer: StubbedAnswer) => void;
-    closeCalls?: number;
   }
 }
 
 type StubbedAnswer = Exclude<LocationAnswer, "chromium">;
 
-function stubDeviceServices(answer: StubbedAnswer): void {
+function stubLocation(answer: StubbedAnswer): void {
   const requests: PositionOptions[] = [];
   window.locationRequests = requests;
   const respond = (
@@ -100,11 +115,18 @@ function stubDeviceServices(answer: StubbedAnswer): void {
     configurable: true,
     get: () => geolocation,
   });
-  // A browser window the app did not open cannot be closed; count the attempts instead.
-  window.closeCalls = 0;
-  window.close = () => {
-    window.closeCalls = (window.closeCalls ?? 0) + 1;
-  };
+}
+
+/** A new tab whose first page is yet to come: a window opened without an address. */
+async function newTab(context: BrowserContext): Promise<Page> {
+  const opener = await context.newPage();
+  const [tab] = await Promise.all([
+    context.waitForEvent("page"),
+    opener.evaluate(() => {
+      window.open();
+    }),
+  ]);
+  return tab;
 }
 
 function bodyOf(answer: Exclude<DirectoryAnswer, { noAnswer: true }>): string {
@@ -133,17 +155,23 @@ export class MainPage {
       ...options.contextOptions,
     });
     onTestFinished(() => context.close());
-    const page = await context.newPage();
+    const page = options.history === "newTab" ? await newTab(context) : await context.newPage();
     const given = options.answers === "embedded" ? {} : { ...options.answers };
     const main = new MainPage(page, given);
     const location = options.location ?? "held";
-    if (location !== "chromium") await page.addInitScript(stubDeviceServices, location);
+    if (location !== "chromium") await page.addInitScript(stubLocation, location);
     await watchAnswers(page);
     if (options.before) await page.addInitScript(options.before);
     if (options.answers !== "embedded") {
       await page.route(DIRECTORY_REQUESTS, (route) => main.answer(route));
     }
     if (options.clock) await installClock(page);
+    if (options.history === "pageBefore") {
+      await page.route(PAGE_BEFORE, (route) =>
+        route.fulfill({ contentType: "text/html", body: "<title>Search</title><p>Results</p>" }),
+      );
+      await page.goto(PAGE_BEFORE);
+    }
     await page.goto(`${inject("serverUrl")}/index.html`);
     // The version label is set in the same load step that binds the controls.
     await expect
