@@ -31,7 +31,7 @@ function closeIcon(document: Document): SVGSVGElement {
   return icon;
 }
 
-/** Closes the window that is showing, if any. */
+/** The close of the window that is showing, while one is. */
 let closeShown: (() => void) | null = null;
 
 /** Closes the in-app window that is showing; false when none is. */
