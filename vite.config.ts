@@ -18,6 +18,7 @@ export default defineConfig({
         index: page("index.html"),
         mapView: page("mapView.html"),
         mapkit: page("mapkit.html"),
+        closed: page("closed.html"),
       },
     },
   },

@@ -150,7 +150,11 @@ async function firstPicture(browser: Browser, serverUrl: string, runs: number): 
   const stored = bigTrip(100, 2000);
   const times: number[] = [];
   for (let run = 0; run < runs; run += 1) {
-    const context = await browser.newContext();
+    // A granted position: the main page starts without the location alert.
+    const context = await browser.newContext({
+      geolocation: { latitude: Number(stored.userlat), longitude: Number(stored.userlng) },
+      permissions: ["geolocation"],
+    });
     const page = await context.newPage();
     await storeTrip(page, serverUrl, stored);
     await page.route(GETBUS, answering(busAnswer("1", "1.301,103.851")));

@@ -2,6 +2,7 @@
  * The browser's stand-in for the phone runtime's in-app browser: a full-page
  * window of our own over the app, an `iframe` under a bar with a close control.
  * It loads hidden and appears on `show()`; closing it removes it, page and all.
+ * Like the runtime's window it closes on the back key, and on Escape.
  */
 import type { InAppWindow } from "./platform.ts";
 
@@ -9,8 +10,9 @@ const SVG_NAMESPACE = "http://www.w3.org/2000/svg";
 
 const OVERLAY_STYLE = "position:fixed;inset:0;z-index:2000;flex-direction:column;background:#fff";
 const BAR_STYLE = "flex:none;display:flex;justify-content:flex-end;background:#222;padding:4px";
+/** 48 px square: a fingertip's target. */
 const CLOSE_STYLE =
-  "width:40px;height:40px;padding:8px;border:0;background:transparent;cursor:pointer";
+  "width:48px;height:48px;padding:12px;border:0;background:transparent;cursor:pointer";
 const FRAME_STYLE = "flex:1;width:100%;border:0";
 
 /** A cross of two white strokes, drawn here rather than taken from an icon set. */
@@ -29,6 +31,16 @@ function closeIcon(document: Document): SVGSVGElement {
   return icon;
 }
 
+/** The close of the window that is showing, while one is. */
+let closeShown: (() => void) | null = null;
+
+/** Closes the in-app window that is showing; false when none is. */
+export function closeShownInAppWindow(): boolean {
+  if (!closeShown) return false;
+  closeShown();
+  return true;
+}
+
 export function openInAppWindow(url: string, parent: HTMLElement = document.body): InAppWindow {
   const document = parent.ownerDocument;
   const overlay = document.createElement("div");
@@ -45,7 +57,15 @@ export function openInAppWindow(url: string, parent: HTMLElement = document.body
   close.setAttribute("aria-label", "Close");
   close.style.cssText = CLOSE_STYLE;
   close.append(closeIcon(document));
-  close.addEventListener("click", () => overlay.remove(), { once: true });
+  const onKey = (event: KeyboardEvent) => {
+    if (event.key === "Escape") closeWindow();
+  };
+  const closeWindow = () => {
+    overlay.remove();
+    document.removeEventListener("keydown", onKey);
+    if (closeShown === closeWindow) closeShown = null;
+  };
+  close.addEventListener("click", closeWindow);
   bar.append(close);
 
   const frame = document.createElement("iframe");
@@ -59,6 +79,10 @@ export function openInAppWindow(url: string, parent: HTMLElement = document.body
   return {
     show: () => {
       overlay.style.display = "flex";
+      document.addEventListener("keydown", onKey);
+      closeShown = closeWindow;
+      // Escape reaches our page only while the focus is in it, not in the viewer's frame.
+      close.focus();
     },
   };
 }

@@ -245,16 +245,4 @@ describe("failed lists", () => {
       });
     },
   );
-
-  it("tells the rider a second time when the wait gives up", async () => {
-    const page = await open({ getmall: { noAnswer: true } });
-    await page.tapTile("mall_btn");
-    await page.answered(1);
-    await page.closeAlert();
-    await page.tick(1000);
-    expect(await page.lockText()).toBe("Loading...");
-    await page.tick(14_000);
-    expect(await page.lockText()).toBeNull();
-    expect(await page.alertText()).toBe(CONNECTION_FAILURE);
-  });
 });

@@ -38,7 +38,7 @@ async function submitPremium(
 function mapFrame(page: MainPage) {
   return page.page.evaluate(() => {
     const frame = document.getElementById("mapFrame") as HTMLIFrameElement;
-    return { src: frame.src, height: frame.style.height, innerHeight: window.innerHeight };
+    return { height: frame.style.height, innerHeight: window.innerHeight };
   });
 }
 
@@ -67,8 +67,13 @@ describe("tracking", () => {
       'stop: "1.30,103.80,1.31,103.81"',
     ]);
     expect(await page.page.textContent("#mapTitle")).toBe("PR2 Bedok");
+    await expect
+      .poll(() => page.frameAddress(), {
+        timeout: PAGE_WORK_MS,
+        message: "the live view never loaded into the map frame",
+      })
+      .toBe(`${inject("serverUrl")}/mapView.html`);
     const frame = await mapFrame(page);
-    expect(frame.src).toBe(`${inject("serverUrl")}/mapView.html`);
     expect(frame.height).toBe(`${(frame.innerHeight / 100) * 60}px`);
     expect(await page.screen()).toBe("selection");
 
@@ -155,23 +160,6 @@ describe("tracking", () => {
     expect(await page.screen()).toBe("selection");
   });
 
-  it("tells the rider at once of a failure status, and again when the wait gives up", async () => {
-    const page = await submitPremium("track", "PR2", {
-      location: { position: RIDER },
-      answers: { getroute: { fixture: "route-failure-status" } },
-    });
-    await page.answered(2);
-    expect(page.logLines).toContain("getRoute() Status 0.");
-    expect(await page.lockText()).toBeNull();
-    expect(await page.alertText()).toBe(CONNECTION_FAILURE);
-    await page.closeAlert();
-    await page.tick(1000);
-    expect(await page.lockText()).toBe("Loading...");
-    await page.tick(14_000);
-    expect(await page.alertText()).toBe(CONNECTION_FAILURE);
-    expect(await page.sessionKeys("route", "stop")).toEqual({ route: null, stop: null });
-  });
-
   it.for([
     [{ noAnswer: true }, "getRoute() Error: Not connect.\n Verify Network."],
     [
@@ -236,14 +224,31 @@ function inAppWindow(page: MainPage) {
   });
 }
 
+/** A stand-in for the document viewer's page, so the guide window loads at once. */
+async function answerViewer(page: MainPage): Promise<void> {
+  await page.page.route(`${inject("serverUrl")}/viewer?**`, (route) =>
+    route.fulfill({ contentType: "text/html", body: "<title>viewer</title>" }),
+  );
+}
+
+/** The browser's own guide window, shown over `selection`. */
+async function showGuideWindow(): Promise<MainPage> {
+  const page = await submitPremium("details", "PR4", {
+    answers: { getguideurl: { fixture: "guide-read" } },
+  });
+  await answerViewer(page);
+  await page.answered(2);
+  await page.tick(4000);
+  expect(await inAppWindow(page)).toMatchObject({ shown: true });
+  return page;
+}
+
 describe("the guide", () => {
   it("opens the guide through the viewer in our own window in a browser: hidden at 200 ms, shown at 4000 ms", async () => {
     const page = await submitPremium("details", "PR4", {
       answers: { getguideurl: { fixture: "guide-read" } },
     });
-    await page.page.route(`${inject("serverUrl")}/viewer?**`, (route) =>
-      route.fulfill({ contentType: "text/html", body: "<title>viewer</title>" }),
-    );
+    await answerViewer(page);
     expect(await page.lockText()).toBe("Loading...");
     expect(page.logLines).toContain("Getting PDF-Guide for Bus_ID: PR4...");
     await page.answered(2);
@@ -263,6 +268,37 @@ describe("the guide", () => {
     await page.page.click(".inAppWindow_close");
     expect(await inAppWindow(page)).toBeNull();
     expect(await page.screen()).toBe("selection");
+  });
+
+  it("mend 4: has a close control of at least 44 by 44 px", async () => {
+    const page = await showGuideWindow();
+    const box = await page.page.locator(".inAppWindow_close").boundingBox();
+    expect(box?.width).toBeGreaterThanOrEqual(44);
+    expect(box?.height).toBeGreaterThanOrEqual(44);
+  });
+
+  it.for([
+    ["the browser's Back", (page: MainPage) => page.page.goBack().then(() => undefined)],
+    ["the hardware back key", (page: MainPage) => page.pressBackKey()],
+    ["Escape", (page: MainPage) => page.page.keyboard.press("Escape")],
+  ] as const)("mend 4: %s closes the guide window and does nothing else", async ([, press]) => {
+    const page = await showGuideWindow();
+    const keys = await page.session();
+
+    await press(page);
+    await expect
+      .poll(() => inAppWindow(page), {
+        timeout: PAGE_WORK_MS,
+        message: "the guide window never closed",
+      })
+      .toBeNull();
+    expect(await page.screen()).toBe("selection");
+    expect(await page.session()).toEqual(keys);
+    expect(await page.isOpen("confirmPopup")).toBe(false);
+
+    // With the window gone, the back key is the screen's again.
+    await page.pressBackKey();
+    await page.waitForScreen("main");
   });
 
   it.for([

@@ -26,7 +26,12 @@ const REFRESHING = ">>> Refreshing Map: Premium Orchard...";
 const stopRefresh: FrameMessage = { ridara: "stopRefresh" };
 const showConnectionFailure: FrameMessage = { ridara: "showConnectionFailure" };
 
-const context = useContext(useBrowser(), { bypassCSP: true });
+// The rider's position is granted, so the main page starts without the location alert.
+const context = useContext(useBrowser(), {
+  bypassCSP: true,
+  geolocation: { latitude: Number(trip.userlat), longitude: Number(trip.userlng) },
+  permissions: ["geolocation"],
+});
 
 /** The main page with `source` loaded into its frame `#mapFrame`. */
 async function mainPageWithFrame(

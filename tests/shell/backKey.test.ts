@@ -1,5 +1,5 @@
-import { describe, expect, it } from "vitest";
-import { type Keys, LISTS, MainPage, type ScreenId } from "../support/mainPage.ts";
+import { describe, expect, inject, it } from "vitest";
+import { type Keys, LISTS, MainPage, PAGE_BEFORE, type ScreenId } from "../support/mainPage.ts";
 import { PAGE_WORK_MS } from "../support/pageWaits.ts";
 import { useBrowser } from "../support/useBrowser.ts";
 
@@ -88,8 +88,9 @@ describe("the hardware back key", () => {
 });
 
 describe("the exit confirmation", () => {
-  it("opens on index with Cancel and Exit; Cancel stays, Exit leaves once, after closing", async () => {
+  it("opens on index with Cancel and Exit; Cancel closes it and the app stays", async () => {
     const app = await MainPage.open(browser());
+    const address = app.page.url();
     await app.pressBackKey();
     expect(await app.isOpen("confirmPopup")).toBe(true);
     expect(await app.text("#confirmTitle")).toBe("Ridara");
@@ -103,7 +104,7 @@ describe("the exit confirmation", () => {
 
     await app.page.click(".confirm0");
     expect(await app.isOpen("confirmPopup")).toBe(false);
-    expect(await app.page.evaluate(() => window.closeCalls)).toBe(0);
+    expect(app.page.url()).toBe(address);
     expect(await app.showingScreens()).toEqual(["index"]);
 
     // Each press builds the buttons anew; a press while it is open replaces them.
@@ -113,21 +114,79 @@ describe("the exit confirmation", () => {
       ["confirm0", "Cancel"],
       ["confirm1", "Exit"],
     ]);
-    const exitSeen = await app.page.evaluate(() => {
-      const popup = document.querySelector<HTMLDialogElement>("#confirmPopup");
-      const seen: boolean[] = [];
-      const close = window.close;
-      window.close = () => {
-        seen.push(popup?.open ?? true);
-        close();
-      };
-      const exit = document.querySelector<HTMLButtonElement>(".confirm1");
-      exit?.click();
-      exit?.click();
-      return seen;
+  });
+});
+
+/** Opens the exit confirmation on index and presses Exit `presses` times, as fast as code can. */
+async function pressExit(app: MainPage, presses: number): Promise<void> {
+  await app.pressBackKey();
+  expect(await app.isOpen("confirmPopup")).toBe(true);
+  await app.page.evaluate((times) => {
+    const exit = document.querySelector<HTMLButtonElement>(".confirm1");
+    for (let press = 0; press < times; press += 1) exit?.click();
+  }, presses);
+}
+
+describe("mend 5: Exit in a browser", () => {
+  it("after a ride goes back to the page before the app, once, after the confirmation has closed", async () => {
+    const app = await MainPage.open(browser(), {
+      history: "pageBefore",
+      clock: true,
+      location: { position: { latitude: 1.335387, longitude: 103.883366 } },
+      answers: { getroute: { body: "<ANSWER><STATUS>2</STATUS></ANSWER>" } },
     });
-    expect(exitSeen).toEqual([false]);
-    expect(await app.page.evaluate(() => window.closeCalls)).toBe(1);
+    await app.reach("selection");
+    await app.choose("selection", "p1");
+    await app.submit("selection");
+    await app.checkAfterAnswer(1);
+    await app.tick(500);
+    await app.waitForScreen("map");
+    await app.back("map");
+    await app.waitForScreen("selection");
+    await app.tapLogo("selection");
+    await app.waitForScreen("index");
+
+    // Leaving the tab's history shows whether the confirmation had closed first.
+    await app.page.evaluate(() => {
+      const popup = document.querySelector<HTMLDialogElement>("#confirmPopup");
+      const go = History.prototype.go;
+      History.prototype.go = function (delta) {
+        console.log(`exit: the confirmation ${popup?.open ? "open" : "closed"}`);
+        go.call(this, delta);
+      };
+    });
+    await pressExit(app, 2);
+    await expect
+      .poll(() => app.page.url(), {
+        timeout: PAGE_WORK_MS,
+        message: "Exit never left for the page before the app",
+      })
+      .toBe(PAGE_BEFORE);
+    expect(app.logLines.filter((line) => line.startsWith("exit: "))).toEqual([
+      "exit: the confirmation closed",
+    ]);
+  });
+
+  it("shows the closing page when the app was the tab's first page; its link starts the app again", async () => {
+    const app = await MainPage.open(browser(), { history: "newTab" });
+    await pressExit(app, 1);
+    await expect
+      .poll(() => app.page.url(), {
+        timeout: PAGE_WORK_MS,
+        message: "Exit never showed the closing page",
+      })
+      .toBe(`${inject("serverUrl")}/closed.html`);
+    expect(await app.text("h1")).toBe("Ridara has closed");
+    expect(await app.page.evaluate(() => document.scripts.length)).toBe(0);
+
+    await app.page.click("text=Start Ridara again");
+    await expect
+      .poll(() => app.text("#version").catch(() => ""), {
+        timeout: PAGE_WORK_MS,
+        message: "the closing page's link never started the app",
+      })
+      .toBe("v1.1.1");
+    await app.waitForScreen("index");
   });
 });
 
@@ -177,6 +236,7 @@ describe("the phone web-view runtime", () => {
         Object.assign(navigator, { app: { exitApp: () => calls.push("exitApp") } });
       },
     });
+    const address = app.page.url();
     const runtimeCalls = () =>
       app.page.evaluate(() => (window as unknown as { runtimeCalls: string[] }).runtimeCalls);
 
@@ -188,6 +248,6 @@ describe("the phone web-view runtime", () => {
     expect(await app.isOpen("confirmPopup")).toBe(true);
     await app.page.click(".confirm1");
     expect(await runtimeCalls()).toEqual(["exitApp"]);
-    expect(await app.page.evaluate(() => window.closeCalls)).toBe(0);
+    expect(app.page.url()).toBe(address);
   });
 });

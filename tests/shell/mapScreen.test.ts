@@ -61,12 +61,30 @@ const MAP_CASES: MapCase[] = [
     keysAfter: { preference: "track", ...ROUTE_KEYS },
   },
   {
-    name: "the hardware back key, for school services too",
+    name: "mend 3: the hardware back key after a school service",
     type: "school",
+    press: (app) => app.pressBackKey(),
+    to: "schoolselection",
+    frame: "kept",
+    keysAfter: { type: "school", preference: "track", ...ROUTE_KEYS },
+  },
+  {
+    name: "mend 3: the browser's Back after a school service",
+    type: "school",
+    press: async (app) => {
+      await app.page.goBack();
+    },
+    to: "schoolselection",
+    frame: "kept",
+    keysAfter: { type: "school", preference: "track", ...ROUTE_KEYS },
+  },
+  {
+    name: "the hardware back key after any other service",
+    type: "premium",
     press: (app) => app.pressBackKey(),
     to: "selection",
     frame: "kept",
-    keysAfter: { type: "school", preference: "track", ...ROUTE_KEYS },
+    keysAfter: { type: "premium", preference: "track", ...ROUTE_KEYS },
   },
   {
     name: "the header logo",
@@ -104,5 +122,48 @@ describe("leaving map", () => {
     } else {
       expect(await app.frameAddress()).toMatch(/\/mapView\.html$/);
     }
+  });
+});
+
+describe("mend 3: the school road", () => {
+  it("the back key on map returns to the school bus list, which tracks again; so does the browser's Back", async () => {
+    const app = await MainPage.open(browser(), {
+      clock: true,
+      location: { position: { latitude: 1.335387, longitude: 103.883366 } },
+      answers: { getroute: { body: SCHOOL_ROUTE } },
+    });
+    await app.reach("schoolselection");
+    const ride = async (answers: number) => {
+      await app.choose("schoolselection", "b2");
+      await app.submit("schoolselection");
+      await app.checkAfterAnswer(answers);
+      await app.tick(500);
+      await app.waitForScreen("map");
+      expect(await app.text("#mapTitle")).toBe("School Bus Two");
+    };
+
+    await ride(1);
+    await app.pressBackKey();
+    await app.waitForScreen("schoolselection");
+    expect(await app.options("schoolselection")).toEqual([
+      { value: "", label: "Select School Bus", selected: false },
+      { value: "b1", label: "School Bus One", selected: false },
+      { value: "b2", label: "School Bus Two", selected: true },
+    ]);
+    expect(await app.sessionKeys("type", "bus", "busName")).toEqual({
+      type: "school",
+      bus: null,
+      busName: null,
+    });
+
+    // Emptying the frame and loading it again leave the tab's history as it was,
+    // so the browser's Back still reaches the app.
+    await ride(2);
+    await app.back("map");
+    await app.waitForScreen("schoolselection");
+    await ride(3);
+    await app.page.goBack();
+    await app.waitForScreen("schoolselection");
+    expect(await app.frameAddress()).toMatch(/\/mapView\.html$/);
   });
 });

@@ -7,15 +7,6 @@ const browser = useBrowser();
 
 const LOCATION_ALERT = "Fail to get your current location. Please turn on your location service.";
 
-/** The element a tap at the centre of `selector` would reach. */
-function hitAt(app: MainPage, selector: string): Promise<string> {
-  return app.page.$eval(selector, (target) => {
-    const box = target.getBoundingClientRect();
-    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-    return hit?.closest("[id]")?.id ?? "";
-  });
-}
-
 describe("the alert", () => {
   it("is a centred 250 px modal with a red title bar, focused on its button", async () => {
     const app = await MainPage.open(browser(), { clock: true });
@@ -54,7 +45,7 @@ describe("the alert", () => {
     await app.page.mouse.click(10, 10);
     for (let press = 0; press < 3; press += 1) await app.page.keyboard.press("Escape");
     expect(await app.isOpen("alertPopup")).toBe(true);
-    expect(await hitAt(app, "#school .back_btn")).not.toBe("school");
+    expect(await app.hitAt("#school .back_btn")).not.toBe("school");
 
     await app.closeAlert();
     expect(await app.isOpen("alertPopup")).toBe(false);
@@ -97,30 +88,61 @@ describe("the alert", () => {
 });
 
 describe("the loading overlay", () => {
-  it("lies above a popup that opens while it shows, and takes its touches", async () => {
-    const app = await MainPage.open(browser(), { clock: true, location: "held" });
-    await app.tapTile("mall_btn");
-    await app.answerLocation({ failure: "Timeout expired" });
-    expect(await app.isOpen("alertPopup")).toBe(true);
-    expect(await app.text("#alertText")).toBe(LOCATION_ALERT);
-    expect(await hitAt(app, "#alertBtn")).toBe("lockScreen");
-    await app.page.mouse.click(195, 422);
-    expect(await app.isOpen("alertPopup")).toBe(true);
+  it.each([
+    {
+      name: "the location alert",
+      popup: "alertPopup",
+      textArea: "#alertText",
+      text: LOCATION_ALERT,
+      button: "#alertBtn",
+      reached: "alertBtn",
+      open: (app: MainPage) => app.answerLocation({ failure: "Timeout expired" }),
+    },
+    {
+      name: "the exit confirmation",
+      popup: "confirmPopup",
+      textArea: "#confirmText",
+      text: "Exit Application?",
+      button: ".confirm0",
+      reached: "confirmBtn",
+      open: (app: MainPage) => app.pressBackKey(),
+    },
+  ])(
+    "mend 1: goes when $name opens during a list wait, and the wait's checks never cover it",
+    async ({ popup, textArea, text, button, reached, open }) => {
+      const app = await MainPage.open(browser(), { clock: true, location: "held" });
+      await app.tapTile("mall_btn");
+      expect(await app.lockText()).toBe("Loading...");
 
-    await app.fillList("mall", LISTS.mall);
-    await app.tick(1000);
-    await app.waitForScreen("mall");
-    expect(await app.isOpen("lockScreen")).toBe(false);
-    expect(await hitAt(app, "#alertBtn")).toBe("alertBtn");
-    expect(await app.page.evaluate(() => document.activeElement?.id)).toBe("alertBtn");
-    await app.closeAlert();
-    expect(await app.isOpen("alertPopup")).toBe(false);
-  });
+      await open(app);
+      expect(await app.isOpen(popup)).toBe(true);
+      expect(await app.text(textArea)).toBe(text);
+      expect(await app.isOpen("lockScreen")).toBe(false);
+      expect(await app.hitAt(button)).toBe(reached);
+      expect(await app.page.evaluate(() => document.activeElement?.closest("dialog")?.id)).toBe(
+        popup,
+      );
+
+      // The list is still loading at the next check; the popup stays in reach.
+      await app.tick(1000);
+      expect(await app.isOpen("lockScreen")).toBe(false);
+      expect(await app.hitAt(button)).toBe(reached);
+
+      await app.page.click(button);
+      expect(await app.isOpen(popup)).toBe(false);
+      await app.tick(1000);
+      expect(await app.lockText()).toBe("Loading...");
+      await app.fillList("mall", LISTS.mall);
+      await app.tick(1000);
+      await app.waitForScreen("mall");
+      expect(await app.isOpen("lockScreen")).toBe(false);
+    },
+  );
 
   it("takes every touch on the screens while it shows, and Escape does not hide it", async () => {
     const app = await MainPage.open(browser(), { clock: true });
     await app.tapTile("mall_btn");
-    expect(await hitAt(app, "#premium_btn")).toBe("lockScreen");
+    expect(await app.hitAt("#premium_btn")).toBe("lockScreen");
     await app.page.mouse.click(195, 300);
     await app.page.keyboard.press("Escape");
     await app.page.keyboard.press("Escape");

@@ -41,11 +41,18 @@ describe("locateUser", () => {
       LOCATION_ALERT,
     ],
     [
-      "a refusal only logs",
+      "mend 2: a refusal falls back to the centre of Singapore and tells the rider",
       { failure: "User denied Geolocation" },
-      {},
+      { userlat: "1.290270", userlng: "103.851959" },
       ["LocateUser(): User denied Geolocation"],
-      null,
+      LOCATION_ALERT,
+    ],
+    [
+      "mend 2: an unavailable position does the same",
+      { failure: "Position unavailable" },
+      { userlat: "1.290270", userlng: "103.851959" },
+      ["LocateUser(): Position unavailable"],
+      LOCATION_ALERT,
     ],
   ])("%s", async (_name, location, keys, lines, alert) => {
     const app = await MainPage.open(browser(), { location });
@@ -100,5 +107,50 @@ describe("a store that throws", () => {
     await app.pressBackKey();
     expect(await app.isOpen("confirmPopup")).toBe(true);
     expect(app.logLines.some((line) => /^Session store write failed: /.test(line))).toBe(true);
+  });
+});
+
+describe("mend 2: Chromium refusing the location", () => {
+  it("tells the rider, and tracking still opens the map, at the centre of Singapore", async () => {
+    const app = await MainPage.open(browser(), {
+      clock: true,
+      location: "chromium",
+      answers: "embedded",
+    });
+    await expect
+      .poll(() => app.alertText(), {
+        timeout: PAGE_WORK_MS,
+        message: "the location alert never opened",
+      })
+      .toBe(LOCATION_ALERT);
+    expect(app.logLines).toContain("LocateUser(): User denied Geolocation");
+    expect(await app.sessionKeys("userlat", "userlng")).toEqual({
+      userlat: "1.290270",
+      userlng: "103.851959",
+    });
+    await app.closeAlert();
+
+    await app.tapTile("premium_btn");
+    await app.tapTile("track_btn");
+    await app.checkAfterAnswer(1);
+    await app.waitForScreen("selection");
+    await app.choose("selection", "PR201");
+    await app.submit("selection");
+    // The track wait's next check once the route is in, then the slide's delay.
+    await app.checkAfterAnswer(2);
+    await app.tick(500);
+    await app.waitForScreen("map");
+    expect(await app.alertText()).toBeNull();
+
+    const view = app.page.frameLocator("#mapFrame");
+    const markers = (name: string) => view.locator(`img.leaflet-marker-icon[src$="${name}"]`);
+    await expect
+      .poll(() => markers("bus.png").count(), {
+        timeout: PAGE_WORK_MS,
+        message: "the live view never showed a bus",
+      })
+      .toBeGreaterThan(0);
+    expect(await markers("you_marker.png").count()).toBe(1);
+    expect(await markers("stop_marker.png").count()).toBeGreaterThan(0);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { LISTS, MainPage } from "../support/mainPage.ts";
+import { type Answers, LISTS, MainPage, type ScreenId } from "../support/mainPage.ts";
 import { useBrowser } from "../support/useBrowser.ts";
 
 const browser = useBrowser();
@@ -101,4 +101,88 @@ describe("two waits on the one counter", () => {
     expect((await overlay(app)).shown).toBe(false);
     expect(await app.text("#alertText")).toBe(CONNECTION_FAILURE);
   });
+});
+
+interface FailedLoadCase {
+  name: string;
+  answers: Answers;
+  /** The rider's road up to the failing request. */
+  start: (app: MainPage) => Promise<void>;
+  /** The cause in the log, where the load writes one. */
+  line?: string;
+  screen: ScreenId;
+  /** Session keys after the failure, null where absent. */
+  keys: Record<string, string | null>;
+}
+
+const tapMallTile = (app: MainPage) => app.tapTile("mall_btn");
+const trackFirstService = async (app: MainPage) => {
+  await app.reach("selection");
+  await app.choose("selection", "p1");
+  await app.submit("selection");
+};
+
+const FAILED_LOADS: FailedLoadCase[] = [
+  {
+    name: "the mall list, HTTP 500",
+    answers: { getmall: { body: "<h1>Error</h1>", status: 500 } },
+    start: tapMallTile,
+    screen: "index",
+    keys: { type: null, preference: null },
+  },
+  {
+    name: "the mall list, no answer",
+    answers: { getmall: { noAnswer: true } },
+    start: tapMallTile,
+    screen: "index",
+    keys: { type: null, preference: null },
+  },
+  {
+    name: "the route, a dropped connection",
+    answers: { getroute: { noAnswer: true } },
+    start: trackFirstService,
+    line: "getRoute() Error: Not connect.\n Verify Network.",
+    screen: "selection",
+    keys: { route: null, stop: null },
+  },
+  {
+    name: "the route, a failure status",
+    answers: { getroute: { fixture: "route-failure-status" } },
+    start: trackFirstService,
+    line: "getRoute() Status 0.",
+    screen: "selection",
+    keys: { route: null, stop: null },
+  },
+];
+
+describe("mend 1: a wait whose load failed and told the rider", () => {
+  it.each(FAILED_LOADS)(
+    "$name: the alert's OK is in reach at once, the wait ends quietly, no second alert",
+    async ({ answers, start, line, screen, keys }) => {
+      const app = await MainPage.open(browser(), {
+        clock: true,
+        location: { position: { latitude: 1.335387, longitude: 103.883366 } },
+        answers,
+      });
+      await start(app);
+      await app.answered(1);
+      if (line) expect(app.logLines).toContain(line);
+      expect(await app.alertText()).toBe(CONNECTION_FAILURE);
+      expect(await app.lockText()).toBeNull();
+      expect(await app.hitAt("#alertBtn")).toBe("alertBtn");
+
+      // The wait's next check finds the failure and ends without the overlay.
+      await app.tick(1000);
+      expect(await app.lockText()).toBeNull();
+      expect(await app.hitAt("#alertBtn")).toBe("alertBtn");
+      await app.closeAlert();
+      expect(await app.isOpen("alertPopup")).toBe(false);
+
+      await app.tick(20_000);
+      expect(await app.isOpen("alertPopup")).toBe(false);
+      expect(await app.lockText()).toBeNull();
+      expect(await app.screen()).toBe(screen);
+      expect(await app.sessionKeys(...Object.keys(keys))).toEqual(keys);
+    },
+  );
 });

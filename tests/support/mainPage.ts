@@ -4,7 +4,14 @@
  * clock), and readers for what the rider sees and what the stores hold. The
  * page's browser context is closed when the test that opened it ends.
  */
-import type { Browser, BrowserContextOptions, Page, Request, Route } from "playwright-core";
+import type {
+  Browser,
+  BrowserContext,
+  BrowserContextOptions,
+  Page,
+  Request,
+  Route,
+} from "playwright-core";
 import { expect, inject, onTestFinished } from "vitest";
 import type { DirectoryAction } from "../../src/directory/addresses.ts";
 import type { ListScreen, ScreenId } from "../../src/shell/ui/elements.ts";
@@ -36,10 +43,15 @@ export type LocationAnswer =
   | { position: { latitude: number; longitude: number } }
   | { failure: string }
   /** Holds the request until `answerLocation` is called. */
-  | "held";
+  | "held"
+  /** No stub: Chromium's own location service, which refuses without the context's permission. */
+  | "chromium";
+
+/** A page the rider came from, standing in for any page of another site. */
+export const PAGE_BEFORE = "https://search.example/?q=ridara";
 
 export interface OpenOptions {
-  /** The answer to the position request; a refusal unless given. */
+  /** The answer to the position request; held (no keys, no alert) unless given. */
   location?: LocationAnswer;
   /**
    * The directory's answers per action. A request for an action not given is
@@ -55,6 +67,12 @@ export interface OpenOptions {
   contextOptions?: BrowserContextOptions;
   /** Runs in the page before its own scripts (a phone runtime's globals, say). */
   before?: (() => void) | string;
+  /**
+   * Where the tab has been before the app: `PAGE_BEFORE`, or nowhere (the app
+   * opens as the first page of a new tab, as from a link to a new tab). A
+   * blank page by default.
+   */
+  history?: "pageBefore" | "newTab";
 }
 
 const DIRECTORY_REQUESTS = "**/Controller/pda_controller.jsp?**";
@@ -62,16 +80,17 @@ const DIRECTORY_REQUESTS = "**/Controller/pda_controller.jsp?**";
 declare global {
   interface Window {
     locationRequests?: PositionOptions[];
-    answerLocation?: (answer: LocationAnswer) => void;
-    closeCalls?: number;
+    answerLocation?: (answer: StubbedAnswer) => void;
   }
 }
 
-function stubDeviceServices(answer: LocationAnswer): void {
+type StubbedAnswer = Exclude<LocationAnswer, "chromium">;
+
+function stubLocation(answer: StubbedAnswer): void {
   const requests: PositionOptions[] = [];
   window.locationRequests = requests;
   const respond = (
-    given: LocationAnswer,
+    given: StubbedAnswer,
     onPosition: PositionCallback,
     onFailure?: PositionErrorCallback | null,
   ) => {
@@ -96,11 +115,18 @@ function stubDeviceServices(answer: LocationAnswer): void {
     configurable: true,
     get: () => geolocation,
   });
-  // A browser window the app did not open cannot be closed; count the attempts instead.
-  window.closeCalls = 0;
-  window.close = () => {
-    window.closeCalls = (window.closeCalls ?? 0) + 1;
-  };
+}
+
+/** A new tab whose first page is yet to come: a window opened without an address. */
+async function newTab(context: BrowserContext): Promise<Page> {
+  const opener = await context.newPage();
+  const [tab] = await Promise.all([
+    context.waitForEvent("page"),
+    opener.evaluate(() => {
+      window.open();
+    }),
+  ]);
+  return tab;
 }
 
 function bodyOf(answer: Exclude<DirectoryAnswer, { noAnswer: true }>): string {
@@ -129,17 +155,23 @@ export class MainPage {
       ...options.contextOptions,
     });
     onTestFinished(() => context.close());
-    const page = await context.newPage();
+    const page = options.history === "newTab" ? await newTab(context) : await context.newPage();
     const given = options.answers === "embedded" ? {} : { ...options.answers };
     const main = new MainPage(page, given);
-    const location = options.location ?? { failure: "User denied Geolocation" };
-    await page.addInitScript(stubDeviceServices, location);
+    const location = options.location ?? "held";
+    if (location !== "chromium") await page.addInitScript(stubLocation, location);
     await watchAnswers(page);
     if (options.before) await page.addInitScript(options.before);
     if (options.answers !== "embedded") {
       await page.route(DIRECTORY_REQUESTS, (route) => main.answer(route));
     }
     if (options.clock) await installClock(page);
+    if (options.history === "pageBefore") {
+      await page.route(PAGE_BEFORE, (route) =>
+        route.fulfill({ contentType: "text/html", body: "<title>Search</title><p>Results</p>" }),
+      );
+      await page.goto(PAGE_BEFORE);
+    }
     await page.goto(`${inject("serverUrl")}/index.html`);
     // The version label is set in the same load step that binds the controls.
     await expect
@@ -149,7 +181,7 @@ export class MainPage {
       })
       .not.toBe("");
     if (options.clock) await pauseClock(page);
-    if (location !== "held" && "position" in location) {
+    if (typeof location === "object" && "position" in location) {
       await expect
         .poll(() => main.sessionKeys("userlat"), {
           timeout: PAGE_WORK_MS,
@@ -257,7 +289,7 @@ export class MainPage {
     await this.tick(1000);
   }
 
-  answerLocation(answer: LocationAnswer): Promise<void> {
+  answerLocation(answer: StubbedAnswer): Promise<void> {
     return this.page.evaluate((given) => window.answerLocation?.(given), answer);
   }
 
@@ -309,6 +341,15 @@ export class MainPage {
         message: `${screen} never showed alone`,
       })
       .toEqual([screen]);
+  }
+
+  /** The element with an id that a tap at the centre of `selector` would reach. */
+  hitAt(selector: string): Promise<string> {
+    return this.page.$eval(selector, (target) => {
+      const box = target.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      return hit?.closest("[id]")?.id ?? "";
+    });
   }
 
   isOpen(id: string): Promise<boolean> {

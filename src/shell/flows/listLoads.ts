@@ -99,11 +99,17 @@ export function showAnswer(load: ListLoad, box: HTMLSelectElement, answer: Docum
   }
 }
 
-/** The number of the latest call of each loader. */
-const latestCalls = new Map<string, number>();
+/** One call of a loader: whether it failed and told the rider. */
+interface LoadCall {
+  failed: boolean;
+}
+
+/** The latest call of each loader. */
+const latestCalls = new Map<string, LoadCall>();
 
 /** A failed list takes the rider back a step and forgets the choices that led to it. */
-function leaveFailedList(load: ListLoad): void {
+function leaveFailedList(load: ListLoad, call: LoadCall): void {
+  call.failed = true;
   hideLockScreen();
   showConnectionFailure();
   goBack();
@@ -113,7 +119,7 @@ function leaveFailedList(load: ListLoad): void {
 export function startLoad(load: ListLoad): void {
   const box = listBox(load.screen);
   resetList(box, load.placeholder);
-  const call = (latestCalls.get(load.name) ?? 0) + 1;
+  const call: LoadCall = { failed: false };
   latestCalls.set(load.name, call);
   requestDirectory(
     directoryUrl(databaseIP(), load.action),
@@ -124,13 +130,22 @@ export function startLoad(load: ListLoad): void {
         log(`${load.name}(): ${EARLIER_ANSWER_DROPPED}`);
         return;
       }
-      if (showAnswer(load, box, answer) === "failed") leaveFailedList(load);
+      if (showAnswer(load, box, answer) === "failed") leaveFailedList(load, call);
     },
-    () => leaveFailedList(load),
+    () => leaveFailedList(load, call),
   );
 }
 
-/** The list wait on the load's screen, which it changes to once the box is filled. */
+/**
+ * The list wait on the load's screen, which it changes to once the box is
+ * filled. It ends once the loader's latest call has failed: that call fills the
+ * box the wait watches, and it has told the rider.
+ */
 export function waitForList(load: ListLoad, logLine: () => string): void {
-  startListWait(listBox(load.screen), load.screen, logLine);
+  startListWait(
+    listBox(load.screen),
+    load.screen,
+    logLine,
+    () => latestCalls.get(load.name)?.failed === true,
+  );
 }

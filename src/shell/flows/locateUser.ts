@@ -1,4 +1,8 @@
-/** The one position fix at start; a time-out falls back to the centre of Singapore. */
+/**
+ * The one position fix at start. Any failure (a time-out, a refusal, no
+ * location service) falls back to the centre of Singapore and tells the rider,
+ * so that tracking still opens its map.
+ */
 import { platform } from "../../platform/index.ts";
 import { log } from "../../platform/log.ts";
 import {
@@ -9,7 +13,6 @@ import {
 } from "../../store/stores.ts";
 import { showAlert } from "../ui/dialogs.ts";
 
-const LOCATION_TIMEOUT_MESSAGE = "Timeout expired";
 const LOCATION_ALERT_TEXT =
   "Fail to get your current location. Please turn on your location service.";
 const SINGAPORE_CENTRE = { userlat: "1.290270", userlng: "103.851959" };
@@ -20,7 +23,6 @@ export function locateUser(): void {
     (position) => storeRiderPosition(session, position),
     (message) => {
       log(`${LOCATE_FAILURE_PREFIX}${message}`);
-      if (message !== LOCATION_TIMEOUT_MESSAGE) return;
       session.set("userlat", SINGAPORE_CENTRE.userlat);
       session.set("userlng", SINGAPORE_CENTRE.userlng);
       showAlert(LOCATION_ALERT_TEXT);

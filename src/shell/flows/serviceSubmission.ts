@@ -12,7 +12,7 @@ import { databaseIP, session } from "../../store/stores.ts";
 import { showConnectionFailure } from "../ui/dialogs.ts";
 import { mapFrame, mapTitle } from "../ui/elements.ts";
 import { hideLockScreen } from "../ui/lockScreen.ts";
-import { changePage } from "../ui/navigation.ts";
+import { changePage, replaceFramePage } from "../ui/navigation.ts";
 import { startWait, type WaitCheck } from "../ui/waits.ts";
 import { lookUpGuide } from "./guide.ts";
 
@@ -26,10 +26,15 @@ const FRAME_SHARE_OF_WINDOW = 60;
 const SLIDE_DELAY_MS = 500;
 const AWAITED_KEYS = ["userlat", "route", "stop"] as const;
 
+/** The latest route fetch: whether it failed and told the rider. */
+let routeFetch = { failed: false };
+
 /** Reads `bus`; the track wait sees the new answer only, as `route` and `stop` go first. */
 export function getRoute(): void {
   session.remove("route");
   session.remove("stop");
+  const call = { failed: false };
+  routeFetch = call;
   const url = directoryUrl(databaseIP(), "getroute", session.get("bus") ?? "");
   log(`${ROUTE_URL}${url}`);
   requestDirectory(
@@ -39,12 +44,14 @@ export function getRoute(): void {
       if (reading === "school") log(SCHOOL_SERVICE);
       if (reading === "failureStatus") {
         log(FAILURE_STATUS);
+        call.failed = true;
         hideLockScreen();
         showConnectionFailure();
       }
     },
     (failure) => {
       log(`${REQUEST_ERROR}${failedRequestMessage(failure)}`);
+      call.failed = true;
       showConnectionFailure();
       hideLockScreen();
     },
@@ -58,12 +65,13 @@ export const waitData: WaitCheck = {
     for (const key of AWAITED_KEYS) log(`${key}: ${session.get(key)}`);
   },
   isReady: () => AWAITED_KEYS.every((key) => session.has(key)),
+  hasFailed: () => routeFetch.failed,
   onReady() {
     mapTitle().textContent = session.get("busName") ?? "";
     const frame = mapFrame();
     frame.style.height = `${(window.innerHeight / 100) * FRAME_SHARE_OF_WINDOW}px`;
-    // Setting the address again reloads the page even when the frame already holds it.
-    frame.src = LIVE_VIEW_PAGE;
+    // Loading the address again reloads the page even when the frame already holds it.
+    replaceFramePage(frame, LIVE_VIEW_PAGE);
     setTimeout(() => {
       changePage("map");
       hideLockScreen();

@@ -8,7 +8,7 @@ import { sendFrameMessage } from "../../store/frameMessages.ts";
 import { type SessionKey, session } from "../../store/stores.ts";
 import { APP_TITLE, bindPressFeedback, confirmPopup } from "../ui/dialogs.ts";
 import { mapFrame, SCREENS, type ScreenId, screenControl } from "../ui/elements.ts";
-import { changePage, goBack, isShowing } from "../ui/navigation.ts";
+import { changePage, goBack, isShowing, replaceFramePage } from "../ui/navigation.ts";
 import { type Leave, SCREEN_TABLE } from "./screens.ts";
 
 const EXIT_TEXT = "Exit Application?";
@@ -30,7 +30,7 @@ function stopLiveViewRefresh(): void {
 
 function leave({ to, frame, removes }: Leave): void {
   changePage(to, true);
-  if (frame === "empty") mapFrame().src = EMPTY_FRAME;
+  if (frame === "empty") replaceFramePage(mapFrame(), EMPTY_FRAME);
   removeKeys(removes);
   if (frame === "stopRefresh") stopLiveViewRefresh();
 }
@@ -68,7 +68,7 @@ export function onBackKeyDown(): void {
   const backKey = showing ? SCREEN_TABLE[showing].backKey : "history";
   if (backKey === "exitConfirmation") confirmPopup(EXIT_TEXT, confirmExit, APP_TITLE, EXIT_LABELS);
   else if (backKey === "history") goBack();
-  else leave(backKey);
+  else leave(typeof backKey === "function" ? backKey() : backKey);
 }
 
 /** Takes over the hardware back key once the device is ready. */

@@ -102,8 +102,12 @@ export interface ScreenRow {
   controls: ReadonlyArray<readonly [selector: string, action: () => void]>;
   /** Where the back control leads, decided when it is pressed; `index` has none. */
   back?: () => Leave;
-  /** What the hardware back key does: a way back, the exit confirmation, or one step of the page history. */
-  backKey: Leave | "exitConfirmation" | "history";
+  /**
+   * What the hardware back key does: a way back (decided when it is pressed,
+   * where that depends on the keys), the exit confirmation, or one step of the
+   * page history.
+   */
+  backKey: Leave | (() => Leave) | "exitConfirmation" | "history";
 }
 
 function selectedLabel(box: HTMLSelectElement): string {
@@ -153,6 +157,15 @@ function submitService(screen: Extract<ListScreen, "selection" | "schoolselectio
 }
 
 const TO_INDEX: Leave = { to: "index", removes: CATEGORY_KEYS };
+
+/** From `map` back to the list the service was chosen from: school services have their own. */
+function toServiceList(frame: Leave["frame"]): Leave {
+  return {
+    to: session.get("type") === "school" ? "schoolselection" : "selection",
+    frame,
+    removes: ["bus", "busName"],
+  };
+}
 
 export const SCREEN_TABLE: Readonly<Record<ScreenId, ScreenRow>> = {
   index: {
@@ -212,12 +225,8 @@ export const SCREEN_TABLE: Readonly<Record<ScreenId, ScreenRow>> = {
   },
   map: {
     controls: [],
-    back: () => ({
-      to: session.get("type") === "school" ? "schoolselection" : "selection",
-      frame: "empty",
-      removes: ["bus", "busName"],
-    }),
-    // School services too go back to the service list; the live view stays in the frame.
-    backKey: { to: "selection", frame: "stopRefresh", removes: ["bus", "busName"] },
+    back: () => toServiceList("empty"),
+    // The live view stays in the frame, its refresh stopped.
+    backKey: () => toServiceList("stopRefresh"),
   },
 };

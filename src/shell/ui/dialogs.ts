@@ -5,7 +5,7 @@
  */
 import { onFrameMessage } from "../../store/frameMessages.ts";
 import { alertParts, confirmParts, simpleParts } from "./elements.ts";
-import { holdOpen, keepLockScreenOnTop, openModal, setMarkup } from "./lockScreen.ts";
+import { hideLockScreen, holdOpen, openModal, setMarkup } from "./lockScreen.ts";
 
 export const APP_TITLE = "Ridara";
 const OK_LABEL = "OK";
@@ -39,10 +39,11 @@ function bindPopupButton(button: HTMLButtonElement, press: () => void): void {
   button.addEventListener("click", press);
 }
 
+/** An open popup is never covered: the overlay goes first, so the rider can answer at once. */
 function showPopup(popup: HTMLDialogElement, button: HTMLElement): void {
+  hideLockScreen();
   openModal(popup);
   button.focus();
-  keepLockScreenOnTop();
 }
 
 /** Makes the three popups ready, closed; once, when the page's structure is ready. */

@@ -1,9 +1,10 @@
 /**
- * The loading overlay `lockScreen`. It is a modal dialog kept last in the top
- * layer, above any open popup, so everything under it is inert: no control of
- * a screen or popup can be pressed while it shows.
+ * The loading overlay `lockScreen`. It is a modal dialog, so everything under
+ * it is inert: no control of a screen can be pressed while it shows. It never
+ * covers an open popup: a popup that opens hides it, and it stays hidden while
+ * one is open (the popup is modal itself, so the screens are out of reach).
  */
-import { lockParts } from "./elements.ts";
+import { alertParts, confirmParts, lockParts, simpleParts } from "./elements.ts";
 
 export const LOADING_TEXT = "Loading...";
 
@@ -32,28 +33,24 @@ export function openModal(dialog: HTMLDialogElement): void {
   if (!dialog.open) dialog.showModal();
 }
 
-/** Fades the overlay in with `text` (markup) as its line; showing it while shown only sets the text. */
+function popupIsOpen(): boolean {
+  return [alertParts(), confirmParts(), simpleParts()].some(({ popup }) => popup.open);
+}
+
+/**
+ * Fades the overlay in with `text` (markup) as its line; showing it while
+ * shown only sets the text, and so does showing it while a popup is open.
+ */
 export function showLockScreen(text: string): void {
   const { overlay, text: line } = lockParts();
   setMarkup(line, text);
-  openModal(overlay);
+  if (!popupIsOpen()) openModal(overlay);
 }
 
 /** Fades the overlay out; nothing when it is hidden. */
 export function hideLockScreen(): void {
   const { overlay } = lockParts();
   if (overlay.open) overlay.close();
-}
-
-/**
- * A popup opened while the overlay shows lands above it; opening the overlay
- * again puts it back on top. Its opacity stays, so nothing flickers.
- */
-export function keepLockScreenOnTop(): void {
-  const { overlay } = lockParts();
-  if (!overlay.open) return;
-  overlay.close();
-  overlay.showModal();
 }
 
 export function setUpLockScreen(): void {

@@ -1,6 +1,7 @@
 /**
  * The page history of the main page: a list of screen entries with a current
- * position, starting with `index`, and the slide between two screens.
+ * position, starting with `index`, and the slide between two screens; and the
+ * page changes of the `map` frame, which stay out of the tab's own history.
  *
  * The styles animate the slide's classes; once the animations end, only the
  * incoming screen is left unhidden. A new slide first ends the one still
@@ -80,4 +81,13 @@ export function goBack(): void {
 /** The screen of the current entry, which is showing or sliding in. */
 export function isShowing(screen: ScreenId): boolean {
   return currentScreen() === screen;
+}
+
+/**
+ * Loads `address` into `frame` in place of the page it holds. Setting the
+ * frame's `src` instead would add an entry to the tab's history, and the
+ * browser's Back would then step the frame back rather than reach the app.
+ */
+export function replaceFramePage(frame: HTMLIFrameElement, address: string): void {
+  frame.contentWindow?.location.replace(new URL(address, document.baseURI).href);
 }

@@ -2,7 +2,8 @@
  * Waits that hold a step back until its data is there, checking once a second
  * and giving up after about 15 seconds. Every wait counts on the one page
  * variable `time`: a wait that starts sets it back to 0, and every check of any
- * wait that finds its data missing adds 1.
+ * wait that finds its data missing adds 1. A wait whose load has failed and
+ * told the rider ends quietly at its next check.
  */
 import { log } from "../../platform/log.ts";
 import { showConnectionFailure } from "./dialogs.ts";
@@ -21,6 +22,12 @@ export interface WaitCheck {
   beforeCheck?: () => void;
   isReady(): boolean;
   onReady(): void;
+  /**
+   * Whether the load it waits on has failed and told the rider so, with the
+   * overlay hidden. The wait then ends without a word: showing the overlay
+   * again would cover the alert, and giving up would tell the same failure twice.
+   */
+  hasFailed(): boolean;
 }
 
 function check(wait: WaitCheck): void {
@@ -29,6 +36,7 @@ function check(wait: WaitCheck): void {
     wait.onReady();
     return;
   }
+  if (wait.hasFailed()) return;
   showLockScreen(LOADING_TEXT);
   if (time >= GIVE_UP_AT) {
     hideLockScreen();
@@ -54,8 +62,10 @@ export function startListWait(
   listBox: HTMLSelectElement,
   screen: ScreenId,
   logLine: () => string,
+  hasFailed: () => boolean,
 ): void {
   startWait({
+    hasFailed,
     isReady: () => listBox.options.length !== 1,
     onReady: () => {
       changePage(screen);
