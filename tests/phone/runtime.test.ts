@@ -203,11 +203,11 @@ describe("in the runtime's browser platform", () => {
     await page.clock.resume();
     await app.waitForDeviceReady();
     await expect
-      .poll(() => page.evaluate(() => history.state), {
+      .poll(() => page.evaluate(() => history.state?.ridara), {
         timeout: 10_000,
         message: "the app never took over the back key after deviceready",
       })
-      .toEqual({ ridaraBackTrap: true });
+      .toBe("trap");
     expect(await page.evaluate(() => window.device?.platform)).toBe("browser");
     expect(app.problems).toEqual([]);
   });
