@@ -20,8 +20,8 @@ class BatchMarker extends Marker {
   }
 }
 
-// Batch markers have no keyboard action (their popups open on press), so they
-// take no tab stop and no focus handling.
+// A batch marker takes a tab stop and focus handling only when its caller gives
+// it a keyboard action.
 const BATCH_MARKER: MarkerOptions = { keyboard: false, autoPanOnFocus: false };
 
 export function batchMarker(position: LatLngExpression, options: MarkerOptions): Marker {
