@@ -5,8 +5,11 @@
  */
 import type { LatLngTuple, Map as LeafletMap } from "leaflet";
 
-/** How far the pointer's centre keeps from each edge, clear of the lines at the top and the controls at the right. */
-const INSET = { top: 96, right: 64, bottom: 40, left: 36 };
+/**
+ * How far the pointer's centre keeps from each edge: its own 22 px and room for
+ * the lines at the top and the column of controls at the right.
+ */
+const INSET = { top: 112, right: 72, bottom: 44, left: 30 };
 
 export function distanceText(metres: number): string {
   if (metres < 1000) return `${Math.max(10, Math.round(metres / 10) * 10)} m`;
