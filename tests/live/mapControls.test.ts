@@ -162,6 +162,63 @@ describe("screen readers", () => {
   });
 });
 
+describe("the lines over the map", () => {
+  it.each([360, 390])(
+    "stay clear of the zoom, locate and route controls at %i px, at their longest",
+    async (width) => {
+      let asked = 0;
+      const moving = [FAR_BUS, busAnswer("1", "1.3290,103.8890")];
+      const { page } = await openLiveView(context(), {
+        serverUrl,
+        fakeClock: true,
+        buses: (route) => {
+          const answer = moving[asked];
+          asked += 1;
+          return answer ? answering(answer)(route) : route.abort("connectionfailed");
+        },
+      });
+      await page.setViewportSize({ width, height: VIEW.height });
+      await answered(page, 1);
+      await tick(page, 10_000);
+      await answered(page, 2);
+      await tick(page, 10_000);
+      await answered(page, 3);
+      await tick(page, 30_000);
+      expect(await page.locator("#liveStatus").textContent()).toMatch(/^No update for 40 s/);
+      expect(await page.locator("#nextBus").isVisible()).toBe(true);
+      const overlaps = await page.evaluate(() => {
+        const boxOf = (selector: string) =>
+          document.querySelector(selector)?.getBoundingClientRect();
+        const TAP_MARGIN = 7;
+        const lines = ["#liveStatus", "#nextBus"];
+        const controls = [
+          ".leaflet-control-zoom-in",
+          ".leaflet-control-zoom-out",
+          "#locateBtn",
+          "#routeBtn",
+        ];
+        return lines.flatMap((line) => {
+          const a = boxOf(line);
+          if (!a || a.width === 0) return [];
+          return controls
+            .filter((control) => {
+              const b = boxOf(control);
+              return (
+                b &&
+                a.left < b.right + TAP_MARGIN &&
+                b.left - TAP_MARGIN < a.right &&
+                a.top < b.bottom + TAP_MARGIN &&
+                b.top - TAP_MARGIN < a.bottom
+              );
+            })
+            .map((control) => `${line} covers ${control}`);
+        });
+      });
+      expect(overlaps).toEqual([]);
+    },
+  );
+});
+
 describe("tap areas", () => {
   it.each([
     ".leaflet-control-zoom-in",
