@@ -15,8 +15,6 @@ import type { RouteGeometry } from "./routeGeometry.ts";
 const GLIDE_MS = 1000;
 const STALE_OPACITY = 0.5;
 const BUS_NAME = "Bus";
-/** Buses stand above the stops they pass, so a bus at a stop is seen. */
-const ABOVE_STOPS = 1000;
 
 interface ShownBus extends BusTrack {
   marker: Marker;
@@ -110,12 +108,7 @@ export function busFleet(options: BusFleetOptions): BusFleet {
           const path = glidePath(whereNow(earlier), position, route);
           return { ...earlier, position, path, fade: [1, 1] as const };
         }
-        const marker = batchMarker(position, {
-          icon,
-          alt: BUS_NAME,
-          opacity: 0,
-          zIndexOffset: ABOVE_STOPS,
-        });
+        const marker = batchMarker(position, { icon, alt: BUS_NAME, opacity: 0 });
         layer.addLayer(marker);
         added.push(marker);
         return { id: nextId++, position, marker, path: () => position, fade: [0, 1] as const };
