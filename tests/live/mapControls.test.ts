@@ -6,7 +6,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
 import { tick } from "../support/clock.ts";
-import { answered } from "../support/pageWaits.ts";
+import { answered, PAGE_WORK_MS } from "../support/pageWaits.ts";
 import { useBrowser } from "../support/useBrowser.ts";
 import { answering, busAnswer, markersOf, openLiveView, trip, useContext } from "./liveViewPage.ts";
 
@@ -86,7 +86,13 @@ describe("the route control", () => {
     ]);
     await page.locator("#routeBtn").click();
     await tick(page, 1_000);
-    expect(await inView(page, "img.leaflet-marker-icon")).toEqual([true, true, true, true, true]);
+    // The zoom's last step is the style sheet's transition, which runs on real time.
+    await expect
+      .poll(() => inView(page, "img.leaflet-marker-icon"), {
+        timeout: PAGE_WORK_MS,
+        message: "the route, its buses and the rider never all came into view",
+      })
+      .toEqual([true, true, true, true, true]);
   });
 });
 
