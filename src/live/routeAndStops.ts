@@ -51,16 +51,17 @@ export function routeAndStops(services: LiveViewServices): {
       const busNumbers = storedJsonText(services.session, "busNo");
       if (busNumbers === undefined) throw new StoredDataFault("busNo is empty");
       log(`${STOPS_PREFIX}${stopText}`);
-      const list = commaList(stopText);
-      const numbers = commaList(busNumbers);
-      const drawn = stops.replaceUnlessSame(JSON.stringify([stopText, busNumbers]), () =>
+      let list: string[] = [];
+      const drawn = stops.replaceUnlessSame(JSON.stringify([stopText, busNumbers]), () => {
+        list = commaList(stopText);
+        const numbers = commaList(busNumbers);
         services.draw.addMarkers({
           latlng: list,
           icon: services.icons.stopMarker,
           content: numbers,
           alt: stopNames(Math.floor(list.length / 2), numbers),
-        }),
-      );
+        });
+      });
       if (drawn) services.scene.stopsDrawn(positionsOf(list), drawn.filter(isMarker));
     },
 
@@ -72,10 +73,11 @@ export function routeAndStops(services: LiveViewServices): {
         return;
       }
       log(`${ROUTE_PREFIX}${routeText}`);
-      const list = commaList(routeText);
-      const drawn = route.replaceUnlessSame(routeText, () =>
-        services.draw.addLine({ latlng: list, color: ROUTE_COLOUR, weight: 4, opacity: 1 }),
-      );
+      let list: string[] = [];
+      const drawn = route.replaceUnlessSame(routeText, () => {
+        list = commaList(routeText);
+        services.draw.addLine({ latlng: list, color: ROUTE_COLOUR, weight: 4, opacity: 1 });
+      });
       // The line reads each element by its leading number, and so does its geometry.
       if (drawn) services.scene.routeDrawn(positionsOf(list, leadingNumber));
     },
