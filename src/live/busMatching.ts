@@ -1,7 +1,8 @@
 /**
  * Which bus of a new answer is which bus already shown. Answers carry bare
- * positions, so buses are paired by distance, the nearest pair first: a bus
- * moves far less between refreshes than buses are apart.
+ * positions, so buses are paired by distance, the nearest pair first. Two
+ * buses passing each other may be taken for one another; both then still go
+ * on from where a bus was, and their markers look alike.
  */
 import type { LatLngTuple } from "leaflet";
 
