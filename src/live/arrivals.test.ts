@@ -1,6 +1,8 @@
 import type { LatLngTuple } from "leaflet";
 import { describe, expect, it } from "vitest";
+import { arrivalAccuracy } from "../../tests/live/arrivalAccuracy.ts";
 import { line, metres } from "../../tests/live/routeFixtures.ts";
+import { SINGAPORE_TEN_AM } from "../../tests/support/server/testServer.ts";
 import { arrivalEstimator, nearestStop } from "./arrivals.ts";
 import { routeGeometry } from "./routeGeometry.ts";
 
@@ -99,6 +101,12 @@ describe("the next bus at a stop", () => {
     answer(700, 500, 40, false);
     expect(estimator.nextArrival(0, 40_000)).toBeCloseTo(70, 0);
   });
+
+  it("comes within a minute of the simulated buses' arrivals nine times in ten", () => {
+    const { predictions, within } = arrivalAccuracy(SINGAPORE_TEN_AM);
+    expect(predictions).toBeGreaterThan(10_000);
+    expect(within / predictions).toBeGreaterThanOrEqual(0.9);
+  }, 30_000);
 
   it.each([
     ["beside the first", [10, 30], 0],

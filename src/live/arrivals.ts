@@ -34,7 +34,8 @@ interface Track {
   direction: number;
   /** Along-route metres per second of its last moves, newest last; standing is left out. */
   speeds: number[];
-  standing: boolean;
+  /** Metres per second it is expected to go on at. */
+  speed: number;
 }
 
 function median(values: readonly number[]): number {
@@ -43,10 +44,6 @@ function median(values: readonly number[]): number {
   return sorted.length % 2 === 1
     ? (sorted[middle] as number)
     : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
-}
-
-function speedOf(track: Track): number {
-  return track.standing || track.speeds.length < 2 ? ASSUMED_SPEED_MPS : median(track.speeds);
 }
 
 export function arrivalEstimator(
@@ -65,17 +62,19 @@ export function arrivalEstimator(
     let step = along - track.along;
     // On a loop the short way round is the way it went, across the seam too.
     if (isLoop) step -= length * Math.round(step / length);
-    if (Math.abs(step) < STILL_M) return { ...track, seenMs: timeMs, standing: true };
+    if (Math.abs(step) < STILL_M)
+      return { ...track, along, seenMs: timeMs, speed: ASSUMED_SPEED_MPS };
+    const speeds = [...track.speeds, Math.abs(step) / seconds].slice(-MOVES_KEPT);
     return {
       along,
       seenMs: timeMs,
       direction: Math.sign(step),
-      speeds: [...track.speeds, Math.abs(step) / seconds].slice(-MOVES_KEPT),
-      standing: false,
+      speeds,
+      speed: speeds.length < 2 ? ASSUMED_SPEED_MPS : median(speeds),
     };
   }
 
-  /** Metres from a bus to `stopAlong`, when it has gone `travelled` metres on from where it was seen. */
+  /** Metres from a bus to `stopAlong`, `travelled` metres on from where it was seen. */
   function wayTo(track: Track, stopAlong: number, travelled: number): number {
     const wrap = (metres: number) => ((metres % cycle) + cycle) % cycle;
     if (isLoop) return wrap(track.direction * (stopAlong - track.along) - travelled);
@@ -93,7 +92,7 @@ export function arrivalEstimator(
         next.set(
           id,
           known === undefined
-            ? { along, seenMs: timeMs, direction: 0, speeds: [], standing: false }
+            ? { along, seenMs: timeMs, direction: 0, speeds: [], speed: ASSUMED_SPEED_MPS }
             : moved(known, along, timeMs),
         );
       }
@@ -106,10 +105,9 @@ export function arrivalEstimator(
       let soonest: number | undefined;
       for (const track of tracks.values()) {
         if (track.direction === 0) continue;
-        const speed = speedOf(track);
         // Carried on since it was seen, so the count goes down between answers.
         const sinceSeen = Math.max(0, (timeMs - track.seenMs) / 1000);
-        const seconds = wayTo(track, stopAlong, speed * sinceSeen) / speed;
+        const seconds = wayTo(track, stopAlong, track.speed * sinceSeen) / track.speed;
         if (soonest === undefined || seconds < soonest) soonest = seconds;
       }
       return soonest;

@@ -1,7 +1,8 @@
 /**
  * Which bus of a new answer is which bus already shown. Answers carry bare
- * positions, so buses are paired by distance, the nearest pair first: a bus
- * moves far less between refreshes than buses are apart.
+ * positions, so buses are paired by distance, the nearest pair first. Two
+ * buses passing each other may be taken for one another; both then still go
+ * on from where a bus was, and their markers look alike.
  */
 import type { LatLngTuple } from "leaflet";
 
@@ -15,48 +16,57 @@ export function pairNearest(
   const pairs = new Array<number>(next.length).fill(-1);
   const first = previous[0] ?? next[0];
   if (first === undefined) return pairs;
-  // Squared flat distances in degrees of latitude: the order is what counts.
+  // Flat coordinates in degrees of latitude: only the order of distances counts.
   const lngScale = Math.cos(first[0] * RADIANS);
-  const distanceSq = (a: LatLngTuple, b: LatLngTuple) =>
-    (a[0] - b[0]) ** 2 + ((a[1] - b[1]) * lngScale) ** 2;
+  const fromX = Float64Array.from(previous, (point) => point[1] * lngScale);
+  const fromY = Float64Array.from(previous, (point) => point[0]);
   const taken = new Uint8Array(previous.length);
   const candidate = new Int32Array(next.length);
   const candidateSq = new Float64Array(next.length);
   const nearestFree = (i: number) => {
-    const position = next[i] as LatLngTuple;
+    const [lat, lng] = next[i] as LatLngTuple;
+    const x = lng * lngScale;
     let best = -1;
     let bestSq = Number.POSITIVE_INFINITY;
-    previous.forEach((earlier, j) => {
-      if (taken[j] === 1) return;
-      const sq = distanceSq(earlier, position);
+    for (let j = 0; j < fromX.length; j++) {
+      if (taken[j] === 1) continue;
+      const dx = (fromX[j] as number) - x;
+      const dy = (fromY[j] as number) - lat;
+      const sq = dx * dx + dy * dy;
       if (sq < bestSq) {
         best = j;
         bestSq = sq;
       }
-    });
+    }
     candidate[i] = best;
     candidateSq[i] = bestSq;
   };
   for (let i = 0; i < next.length; i++) nearestFree(i);
-  // Each round pairs the nearest candidate pair; a bus whose candidate went
-  // to a nearer bus looks again among those left.
-  for (let left = Math.min(previous.length, next.length); left > 0; ) {
-    let i = -1;
-    for (let k = 0; k < next.length; k++)
-      if (
-        pairs[k] === -1 &&
-        candidate[k] !== -1 &&
-        (i === -1 || (candidateSq[k] as number) < (candidateSq[i] as number))
-      )
-        i = k;
+  // Nearest candidate pair first; a bus whose candidate went to a nearer bus
+  // looks again among those left and waits its turn by its new distance.
+  const order = Array.from(next.keys()).sort(
+    (a, b) => (candidateSq[a] as number) - (candidateSq[b] as number),
+  );
+  let left = Math.min(previous.length, next.length);
+  for (let k = 0; k < order.length && left > 0; k++) {
+    const i = order[k] as number;
     const j = candidate[i] as number;
-    if (taken[j] === 1) {
-      nearestFree(i);
+    if (taken[j] === 0) {
+      taken[j] = 1;
+      pairs[i] = j;
+      left -= 1;
       continue;
     }
-    taken[j] = 1;
-    pairs[i] = j;
-    left -= 1;
+    nearestFree(i);
+    let low = k + 1;
+    let high = order.length;
+    while (low < high) {
+      const middle = (low + high) >> 1;
+      if ((candidateSq[order[middle] as number] as number) <= (candidateSq[i] as number))
+        low = middle + 1;
+      else high = middle;
+    }
+    order.splice(low, 0, i);
   }
   return pairs;
 }

@@ -76,16 +76,32 @@ describe("a route's geometry", () => {
     };
     fc.assert(
       fc.property(
-        fc.double({ min: -2_000, max: 7_500, noNaN: true }),
-        fc.double({ min: -2_000, max: 2_000, noNaN: true }),
-        (east, north) => {
-          const point = metres(east, north);
+        fc.oneof(
+          // Mostly near the line, where neighbouring cells compete.
+          fc
+            .tuple(
+              fc.integer({ min: 0, max: route.length - 1 }),
+              fc.double({ min: -60, max: 60, noNaN: true }),
+              fc.double({ min: -60, max: 60, noNaN: true }),
+            )
+            .map(([i, east, north]) => {
+              const [x, y] = eastNorth(route[i] as LatLngTuple);
+              return metres(x + east, y + north);
+            }),
+          fc
+            .tuple(
+              fc.double({ min: -2_000, max: 7_500, noNaN: true }),
+              fc.double({ min: -2_000, max: 2_000, noNaN: true }),
+            )
+            .map(([east, north]) => metres(east, north)),
+        ),
+        (point) => {
           const place = geometry.project(point);
           expect(place.offset).toBeCloseTo(nearestM(point), 1);
           expect(apartM(geometry.pointAt(place.along), point)).toBeCloseTo(place.offset, 1);
         },
       ),
-      { numRuns: 300 },
+      { numRuns: 1_000 },
     );
   });
 });

@@ -133,9 +133,42 @@ export function routeGeometry(route: readonly LatLngTuple[]): RouteGeometry {
   const seen = new Uint32Array(Math.max(0, route.length - 1));
   let stamp = 0;
 
+  // The projection under way: its point and the nearest place found so far.
+  let px = 0;
+  let py = 0;
+  let bestSq = 0;
+  let bestAlong = 0;
+
+  function measure(cell: number): void {
+    const end = grid.starts[cell + 1] as number;
+    for (let k = grid.starts[cell] as number; k < end; k++) {
+      const i = grid.segments[k] as number;
+      if (seen[i] === stamp) continue;
+      seen[i] = stamp;
+      const ax = xs[i] as number;
+      const ay = ys[i] as number;
+      const dx = (xs[i + 1] as number) - ax;
+      const dy = (ys[i + 1] as number) - ay;
+      const lengthSq = dx * dx + dy * dy;
+      const t =
+        lengthSq === 0 ? 0 : Math.max(0, Math.min(1, ((px - ax) * dx + (py - ay) * dy) / lengthSq));
+      const ex = ax + t * dx - px;
+      const ey = ay + t * dy - py;
+      const distanceSq = ex * ex + ey * ey;
+      if (distanceSq < bestSq) {
+        bestSq = distanceSq;
+        bestAlong = (fromStart[i] as number) + t * Math.sqrt(lengthSq);
+      }
+    }
+  }
+
+  function measureRow(row: number, from: number, to: number): void {
+    for (let column = from; column <= to; column++) measure(row * grid.columns + column);
+  }
+
   function project([lat, lng]: LatLngTuple): RoutePlace {
-    const px = (lng - originLng) * metresPerDegreeLng;
-    const py = (lat - originLat) * METRES_PER_DEGREE;
+    px = (lng - originLng) * metresPerDegreeLng;
+    py = (lat - originLat) * METRES_PER_DEGREE;
     if (route.length === 1)
       return { along: 0, offset: Math.hypot(px - (xs[0] as number), py - (ys[0] as number)) };
     stamp += 1;
@@ -143,38 +176,17 @@ export function routeGeometry(route: readonly LatLngTuple[]): RouteGeometry {
       seen.fill(0);
       stamp = 1;
     }
-    let bestSq = Number.POSITIVE_INFINITY;
-    let bestAlong = 0;
-    const measure = (cell: number) => {
-      for (let k = grid.starts[cell] as number; k < (grid.starts[cell + 1] as number); k++) {
-        const i = grid.segments[k] as number;
-        if (seen[i] === stamp) continue;
-        seen[i] = stamp;
-        const ax = xs[i] as number;
-        const ay = ys[i] as number;
-        const dx = (xs[i + 1] as number) - ax;
-        const dy = (ys[i + 1] as number) - ay;
-        const lengthSq = dx * dx + dy * dy;
-        const t =
-          lengthSq === 0
-            ? 0
-            : Math.max(0, Math.min(1, ((px - ax) * dx + (py - ay) * dy) / lengthSq));
-        const ex = ax + t * dx - px;
-        const ey = ay + t * dy - py;
-        const distanceSq = ex * ex + ey * ey;
-        if (distanceSq < bestSq) {
-          bestSq = distanceSq;
-          bestAlong = (fromStart[i] as number) + t * Math.sqrt(lengthSq);
-        }
-      }
-    };
-    const measureCells = (r: number, from: number, to: number) => {
-      for (let c = from; c <= to; c++) measure(r * grid.columns + c);
-    };
-    const column = Math.floor((px - grid.minX) / grid.cellM);
-    const row = Math.floor((py - grid.minY) / grid.cellM);
-    const lastColumn = grid.columns - 1;
+    bestSq = Number.POSITIVE_INFINITY;
+    bestAlong = 0;
+    const { cellM, columns } = grid;
+    const column = Math.floor((px - grid.minX) / cellM);
+    const row = Math.floor((py - grid.minY) / cellM);
+    const lastColumn = columns - 1;
     const lastRow = grid.rows - 1;
+    // How far the point is from the nearest side of its own cell.
+    const inCellX = px - grid.minX - column * cellM;
+    const inCellY = py - grid.minY - row * cellM;
+    const margin = Math.min(inCellX, cellM - inCellX, inCellY, cellM - inCellY);
     // Rings of cells around the point's cell, from the first that meets the
     // grid, until no cell further out can hold a nearer segment.
     const farthest = Math.max(column, lastColumn - column, row, lastRow - row);
@@ -185,15 +197,15 @@ export function routeGeometry(route: readonly LatLngTuple[]): RouteGeometry {
     ) {
       const left = Math.max(0, column - ring);
       const right = Math.min(lastColumn, column + ring);
-      const top = Math.max(0, row - ring);
-      const bottom = Math.min(lastRow, row + ring);
-      if (row - ring >= 0) measureCells(row - ring, left, right);
-      if (ring > 0 && row + ring <= lastRow) measureCells(row + ring, left, right);
-      for (let r = Math.max(top, row - ring + 1); r <= Math.min(bottom, row + ring - 1); r++) {
-        if (column - ring >= 0) measure(r * grid.columns + column - ring);
-        if (ring > 0 && column + ring <= lastColumn) measure(r * grid.columns + column + ring);
+      if (row - ring >= 0) measureRow(row - ring, left, right);
+      if (ring > 0 && row + ring <= lastRow) measureRow(row + ring, left, right);
+      const top = Math.max(0, row - ring + 1);
+      const bottom = Math.min(lastRow, row + ring - 1);
+      for (let r = top; r <= bottom; r++) {
+        if (column - ring >= 0) measure(r * columns + column - ring);
+        if (ring > 0 && column + ring <= lastColumn) measure(r * columns + column + ring);
       }
-      const reach = ring * grid.cellM;
+      const reach = ring * cellM + margin;
       if (bestSq <= reach * reach) break;
     }
     return { along: bestAlong, offset: Math.sqrt(bestSq) };
