@@ -77,6 +77,63 @@ async function refreshSyncTimes(
   return times;
 }
 
+/** `count` buses spread along `bigTrip`'s route of `points` points, each `step` points on. */
+function busesOnRoute(count: number, points: number, step: number): string {
+  return Array.from({ length: count }, (_, bus) => {
+    const angle = (((Math.floor((bus * points) / count) + step) % points) / points) * 2 * Math.PI;
+    return `${(1.3 + 0.0102 * Math.sin(angle)).toFixed(6)},${(103.85 + 0.0102 * Math.cos(angle)).toFixed(6)}`;
+  }).join(",");
+}
+
+/**
+ * Times the script of each animation frame while 300 buses glide along a
+ * 2,000-point route: every answer moves each bus two route points on, and the
+ * refreshes follow each other as soon as a glide has ended.
+ */
+async function glideFrameTimes(
+  browser: Browser,
+  serverUrl: string,
+  answers: number,
+): Promise<number[]> {
+  const page = await browser.newPage();
+  await storeTrip(page, serverUrl, bigTrip(100, 2000));
+  let asked = 0;
+  await page.route(GETBUS, (route) => {
+    asked += 1;
+    return answering(busAnswer("1", busesOnRoute(300, 2000, 2 * asked)))(route);
+  });
+  await page.addInitScript(() => {
+    const frames: number[] = [];
+    Object.assign(window, { glideFrames: frames, timingFrames: false });
+    const realFrame = window.requestAnimationFrame.bind(window);
+    window.requestAnimationFrame = (callback) =>
+      realFrame((time) => {
+        const startedAt = performance.now();
+        callback(time);
+        if ((window as unknown as { timingFrames: boolean }).timingFrames) {
+          frames.push(performance.now() - startedAt);
+        }
+      });
+    const realSetTimeout = window.setTimeout.bind(window);
+    window.setTimeout = ((handler: () => void, delay?: number) =>
+      realSetTimeout(handler, delay === 10_000 ? 1_100 : delay)) as typeof window.setTimeout;
+  });
+  let applied = 0;
+  page.on("console", (message) => {
+    if (message.text().startsWith("BUSES: ")) applied += 1;
+  });
+  await page.goto(`${serverUrl}/mapView.html`);
+  // The first answer fades its buses in; the second on are glides.
+  while (applied < 1) await new Promise((wait) => setTimeout(wait, 10));
+  await page.evaluate(() => Object.assign(window, { timingFrames: true }));
+  while (applied < answers) await new Promise((wait) => setTimeout(wait, 10));
+  const times = await page.evaluate(
+    () => (window as unknown as { glideFrames: number[] }).glideFrames,
+  );
+  await page.close();
+  return times;
+}
+
 /** The general layer's members as the page shows them: stop and bus markers and the route line. */
 function generalLayerCount(page: Page): Promise<number> {
   return page.evaluate(
@@ -196,6 +253,7 @@ try {
   report("refresh_sync_quiet_log_ms", await sync({ quietLog: true }), "ms");
   report("refresh_sync_redraw_ms", await sync({ changeRoute: true }), "ms");
   report("first_picture_ms", median(await firstPicture(browser, server.url, 10)), "ms");
+  report("glide_frame_ms_300", median(await glideFrameTimes(browser, server.url, 12)), "ms");
   await soak(browser, server.url);
 } finally {
   await browser.close();

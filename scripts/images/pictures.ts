@@ -1,6 +1,6 @@
 /**
- * The app's own pictures: the marker icons, the locate button image, the
- * toolkit's default island-view image and the favicon. Sizes are display
+ * The app's own pictures: the marker icons, the locate and route button images,
+ * the toolkit's default island-view image and the favicon. Sizes are display
  * pixels; each picture is drawn at three times that, the favicon at its own
  * pixel sizes.
  */
@@ -96,6 +96,21 @@ function target(): Buffer {
     .png();
 }
 
+/** A route between two stops, for the control that shows the whole route. */
+function route(): Buffer {
+  const ink = hex("#37474F");
+  const line = union(
+    capsule([7, 22], [12, 15], 1.6),
+    capsule([12, 15], [18, 15], 1.6),
+    capsule([18, 15], [23, 8], 1.6),
+  );
+  return picture(30, 30)
+    .paint(line, hex("#E3141C"))
+    .paint(union(circle(7, 22, 3.4), circle(23, 8, 3.4)), ink)
+    .paint(union(circle(7, 22, 1.5), circle(23, 8, 1.5)), WHITE)
+    .png();
+}
+
 /** A stylised outline of the main island with three of its smaller islands, west to the left. */
 function island(): Buffer {
   const mainland = polygon([
@@ -181,6 +196,7 @@ export function drawPictures(): Map<string, Buffer> {
     ["img/stop_marker.png", stopMarker()],
     ["img/you_marker.png", youMarker()],
     ["img/target.png", target()],
+    ["img/route.png", route()],
     ["img/sg_btn.png", island()],
     ["favicon.ico", favicon()],
   ]);

@@ -1,20 +1,19 @@
 /**
  * `addBus`: the `getbus` request of each refresh and the handling of its
- * answer. The bus markers show where the buses are now: each applied answer
- * replaces the markers of the one before, and an answer that comes back after
- * a newer one has been applied is dropped.
+ * answer. The buses shown are where the buses are now: each applied answer
+ * takes the place of the one before, and an answer that comes back after a
+ * newer one has been applied is dropped.
  */
 import { readToEnd } from "../directory/reading.ts";
 import { readBusAnswer } from "../directory/serviceReading.ts";
+import { forEachPosition, type Position } from "../mapkit/map/coordinates.ts";
 import { log } from "../platform/log.ts";
-import { drawnLayers } from "./drawnLayers.ts";
 import { type LiveViewServices, reportFault } from "./services.ts";
 
 const BUSES_PREFIX = "BUSES: ";
 const NO_BUS_LINE = "BUSES: <NO BUS FOUND>";
 
 export function busPositions(services: LiveViewServices): { addBus(): void } {
-  const buses = drawnLayers(services.generalLayer);
   let lastSent = 0;
   let lastApplied = 0;
 
@@ -29,13 +28,17 @@ export function busPositions(services: LiveViewServices): { addBus(): void } {
     lastApplied = request;
     if (reading.kind === "noBus") {
       log(NO_BUS_LINE);
-      buses.replace(() => undefined);
+      services.scene.showBuses([]);
       return;
     }
     log(`${BUSES_PREFIX}${reading.positions.join(",")}`);
-    buses.replace(() =>
-      services.draw.addMarkers({ latlng: reading.positions, icon: services.icons.busMarker }),
-    );
+    // The buses of the pairs before a fault in the list are shown; the fault then ends the step.
+    const positions: Position[] = [];
+    try {
+      forEachPosition(reading.positions, (position) => positions.push(position));
+    } finally {
+      services.scene.showBuses(positions);
+    }
   }
 
   return {

@@ -1,6 +1,6 @@
 /**
- * The members that one kind of drawing (the route line, the stop markers, the
- * bus markers) put into the general layer, so that the next drawing of the
+ * The members that one kind of drawing (the route line, the stop markers) put
+ * into the general layer, so that the next drawing of the
  * same kind replaces them instead of piling up beside them.
  */
 import type { Layer } from "leaflet";
@@ -13,20 +13,20 @@ export interface LayerGroupLike {
 
 export interface DrawnLayers {
   /**
-   * Takes the previous drawing off the group and runs `draw`; whatever `draw`
-   * added is remembered even when it fails part way, so the next drawing
+   * Takes the previous drawing off the group and runs `draw`, unless the
+   * drawing on the group was made from the same `source`; then nothing changes
+   * and there is no result. Returns what `draw` added, in order. Whatever
+   * `draw` added is remembered even when it fails part way, so the next drawing
    * takes that off too.
    */
-  replace(draw: () => void): void;
-  /** As `replace`, unless the drawing on the group was made from the same `source`. */
-  replaceUnlessSame(source: string, draw: () => void): void;
+  replaceUnlessSame(source: string, draw: () => void): Layer[] | undefined;
 }
 
 export function drawnLayers(group: LayerGroupLike): DrawnLayers {
   let drawn: Layer[] = [];
   let drawnFrom: string | undefined;
 
-  function replace(draw: () => void): void {
+  function replace(draw: () => void): Layer[] {
     for (const layer of drawn) group.removeLayer(layer);
     drawnFrom = undefined;
     const before = new Set(group.getLayers());
@@ -35,14 +35,15 @@ export function drawnLayers(group: LayerGroupLike): DrawnLayers {
     } finally {
       drawn = group.getLayers().filter((layer) => !before.has(layer));
     }
+    return drawn;
   }
 
   return {
-    replace,
     replaceUnlessSame(source, draw) {
-      if (source === drawnFrom) return;
-      replace(draw);
+      if (source === drawnFrom) return undefined;
+      const added = replace(draw);
       drawnFrom = source;
+      return added;
     },
   };
 }

@@ -23,15 +23,16 @@ import { platform } from "../platform/index.ts";
 import { log } from "../platform/log.ts";
 import { sendFrameMessage } from "../store/frameMessages.ts";
 import { copyDatabaseIP, databaseIP, session } from "../store/stores.ts";
+import { liveScene } from "./liveScene.ts";
+import { addLocateButton } from "./mapControls.ts";
 import { type RefreshCycle, refreshCycle } from "./refresh.ts";
 import { placeRider } from "./rider.ts";
 import type { LiveIcons, LiveViewServices } from "./services.ts";
-import { storedPosition } from "./storedInputs.ts";
+import { storedPosition, storedRiderPoint } from "./storedInputs.ts";
 
 const LOADING_PREFIX = ">>> Loading Map: ";
 export const MAX_ZOOM = 18;
 const RIDER_ZOOM = 16;
-const PRESSED_CLASS = "pressed";
 
 function icon(iconurl: string, width: number, height: number): IconRecord {
   const record = initMarker({
@@ -51,25 +52,6 @@ function makeIcons(): LiveIcons {
     stopMarker: icon("img/stop_marker.png", 26, 40),
     youMarker: icon("img/you_marker.png", 26, 40),
   };
-}
-
-/** The locate button: a tap centres the map on the rider again. Its look and place are in the page's style sheet. */
-function addLocateButton(viewer: HTMLElement, onTap: () => void): HTMLImageElement {
-  const button = viewer.ownerDocument.createElement("img");
-  button.id = "locateBtn";
-  button.src = "img/target.png";
-  button.alt = "Show my position";
-  button.setAttribute("role", "button");
-  button.draggable = false;
-  const press = () => button.classList.add(PRESSED_CLASS);
-  const release = () => button.classList.remove(PRESSED_CLASS);
-  button.addEventListener("pointerdown", press);
-  for (const end of ["pointerup", "pointercancel", "pointerleave"]) {
-    button.addEventListener(end, release);
-  }
-  button.addEventListener("click", onTap);
-  viewer.append(button);
-  return button;
 }
 
 /** The alert belongs to the main page; the live view only asks for it. */
@@ -98,6 +80,7 @@ export function setUpLiveView(viewer: HTMLElement): RefreshCycle {
     requestBuses: (id, onAnswer, onFailure) =>
       requestDirectory(directoryUrl(databaseIP(), "getbus", id), onAnswer, onFailure),
     showConnectionFailure: askForConnectionFailureAlert,
+    scene: liveScene(viewer, icons.busMarker, () => storedRiderPoint(session)),
   };
   placeRider(services, storedPosition(session));
   log(`${LOADING_PREFIX}${session.get("busName") ?? ""}...`);

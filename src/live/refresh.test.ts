@@ -46,14 +46,19 @@ function liveView(entries: Record<string, string> = storedTrip) {
       members = members.filter((member) => member !== layer);
     },
   };
+  // Members that look like the widget's markers, as the stops' markers are.
   const addMembers = (count: number) => {
-    for (let i = 0; i < count; i += 1) members.push({} as Layer);
+    for (let i = 0; i < count; i += 1) {
+      members.push({ getLatLng: () => undefined, getElement: () => undefined } as unknown as Layer);
+    }
   };
   const positionRequests: {
     answer(position: Position): void;
     fail(message: string): void;
   }[] = [];
   const busRequests: PendingRequest[] = [];
+  /** What the scene was told: each answer's bus positions and each drawing of stops or route. */
+  const shown: string[] = [];
   const icon = (name: string) => ({ name }) as unknown as IconRecord;
   const services: LiveViewServices = {
     session: memorySession(entries),
@@ -82,6 +87,11 @@ function liveView(entries: Record<string, string> = storedTrip) {
       busRequests.push({ id, answer, fail });
     },
     showConnectionFailure: () => events.push("connection-failure alert"),
+    scene: {
+      showBuses: (positions) => shown.push(`buses ${positions.join(" ")}`),
+      routeDrawn: (route) => shown.push(`route ${route.join(" ")}`),
+      stopsDrawn: (stops, markers) => shown.push(`stops ${stops.join(" ")} | ${markers.length}`),
+    },
   };
   vi.spyOn(console, "log").mockImplementation((line: string) => events.push(`log ${line}`));
   vi.spyOn(console, "error").mockImplementation(() => events.push("fault"));
@@ -92,6 +102,7 @@ function liveView(entries: Record<string, string> = storedTrip) {
     session: services.session,
     positionRequests,
     busRequests,
+    shown,
     memberCount: () => members.length,
   };
 }
@@ -230,6 +241,22 @@ describe("the general layer stays bounded", () => {
     expect(view.events.filter((event) => event.startsWith("log STOPS: "))).toHaveLength(4);
   });
 
+  it("tells the scene of the stops and the route each time they are drawn anew", () => {
+    const view = liveView();
+    view.cycle.autoLoad();
+    vi.advanceTimersByTime(20_000);
+    expect(view.shown).toEqual([
+      "stops 1.3,103.8 1.31,103.81 | 2",
+      "route 1.3,103.8 1.305,103.805 1.31,103.81",
+    ]);
+    view.session.set("route", JSON.stringify(" 1.30x,103.80,1.31,103.81"));
+    vi.advanceTimersByTime(10_000);
+    view.session.set("route", "");
+    view.session.set("stop", "");
+    vi.advanceTimersByTime(20_000);
+    expect(view.shown.slice(2)).toEqual(["route 1.3,103.8 1.31,103.81", "stops  | 0", "route "]);
+  });
+
   it("replaces them when the stored data changes", () => {
     const view = liveView();
     view.cycle.autoLoad();
@@ -249,19 +276,20 @@ function xml(text: string): Document {
 }
 const buses = (positions: string) => xml(`<R><STATUS>1</STATUS><BUS>${positions}</BUS></R>`);
 
-describe("the bus markers show where the buses are now", () => {
-  it("each applied answer replaces the markers of the one before", () => {
+describe("the buses shown are where the buses are now", () => {
+  it("each applied answer takes the place of the one before", () => {
     const view = liveView();
     view.cycle.autoLoad();
-    const routeAndStops = view.memberCount();
     view.busRequests[0]?.answer(buses("1.30,103.80,1.31,103.81"));
-    expect(view.memberCount()).toBe(routeAndStops + 2);
     vi.advanceTimersByTime(10_000);
     view.busRequests[1]?.answer(buses("1.32,103.82"));
-    expect(view.memberCount()).toBe(routeAndStops + 1);
     vi.advanceTimersByTime(10_000);
     view.busRequests[2]?.answer(xml("<R><STATUS>1</STATUS><BUS/></R>"));
-    expect(view.memberCount()).toBe(routeAndStops);
+    expect(view.shown.filter((entry) => entry.startsWith("buses"))).toEqual([
+      "buses 1.3,103.8 1.31,103.81",
+      "buses 1.32,103.82",
+      "buses ",
+    ]);
     expect(view.events.filter((event) => event.startsWith("log BUSES: "))).toEqual([
       "log BUSES: 1.30,103.80,1.31,103.81",
       "log BUSES: 1.32,103.82",
@@ -273,25 +301,20 @@ describe("the bus markers show where the buses are now", () => {
     const view = liveView();
     view.cycle.autoLoad();
     vi.advanceTimersByTime(10_000);
-    const routeAndStops = view.memberCount();
     view.busRequests[1]?.answer(buses("1.32,103.82"));
     view.busRequests[0]?.answer(buses("1.30,103.80,1.31,103.81"));
-    expect(view.memberCount()).toBe(routeAndStops + 1);
-    expect(view.events.filter((event) => event.startsWith("addMarkers bus"))).toEqual([
-      "addMarkers bus 1.32,103.82",
-    ]);
+    expect(view.shown.filter((entry) => entry.startsWith("buses"))).toEqual(["buses 1.32,103.82"]);
   });
 
-  it("a bad pair leaves the markers before it, replaced by the next answer", () => {
+  it("a bad pair shows the buses before it and ends the step", () => {
     const view = liveView();
     view.cycle.autoLoad();
-    const routeAndStops = view.memberCount();
     view.busRequests[0]?.answer(buses("1.30,103.80,1.31"));
-    expect(view.memberCount()).toBe(routeAndStops + 1);
+    expect(view.shown.at(-1)).toBe("buses 1.3,103.8");
     expect(view.events.at(-1)).toBe("fault");
     vi.advanceTimersByTime(10_000);
     view.busRequests[1]?.answer(buses("1.32,103.82,1.33,103.83"));
-    expect(view.memberCount()).toBe(routeAndStops + 2);
+    expect(view.shown.at(-1)).toBe("buses 1.32,103.82 1.33,103.83");
   });
 
   it.each([
@@ -307,13 +330,12 @@ describe("the bus markers show where the buses are now", () => {
     const view = liveView();
     view.cycle.autoLoad();
     view.busRequests[0]?.answer(buses("1.30,103.80"));
-    const shown = view.memberCount();
     vi.advanceTimersByTime(10_000);
     const request = view.busRequests[1];
     if (!request) throw new Error("No second request");
     end(request);
     expect(view.events.at(-1)).toBe("connection-failure alert");
-    expect(view.memberCount()).toBe(shown);
+    expect(view.shown.filter((entry) => entry.startsWith("buses"))).toEqual(["buses 1.3,103.8"]);
     expect(vi.getTimerCount()).toBe(1);
   });
 
@@ -326,5 +348,6 @@ describe("the bus markers show where the buses are now", () => {
     view.events.length = 0;
     view.busRequests[0]?.answer(xml(text));
     expect(view.events).toEqual([]);
+    expect(view.shown.filter((entry) => entry.startsWith("buses"))).toEqual([]);
   });
 });

@@ -6,13 +6,19 @@ import type { LiveViewServices } from "./services.ts";
 import { storedPosition } from "./storedInputs.ts";
 
 const RIDER_TITLE = "You";
+const RIDER_NAME = "Your position";
 
 /** The one marker of the exclusive marker layer. */
 export function placeRider(
   services: LiveViewServices,
   position: readonly [Coordinate, Coordinate],
 ): void {
-  services.draw.addMarker({ latlng: position, title: RIDER_TITLE, icon: services.icons.youMarker });
+  services.draw.addMarker({
+    latlng: position,
+    title: RIDER_TITLE,
+    alt: RIDER_NAME,
+    icon: services.icons.youMarker,
+  });
 }
 
 /** Puts the rider back at the stored position at once; the position answer moves them when it comes. */

@@ -5,6 +5,7 @@ import type { IconRecord } from "../mapkit/map/types.ts";
 import type { Platform } from "../platform/platform.ts";
 import type { TextStore } from "../store/stores.ts";
 import type { LayerGroupLike } from "./drawnLayers.ts";
+import type { LiveScene } from "./liveScene.ts";
 
 export type LiveDrawing = Pick<
   typeof mapkit,
@@ -31,6 +32,8 @@ export interface LiveViewServices {
     onFailure: (failure: FailedRequest) => void,
   ): void;
   showConnectionFailure(): void;
+  /** The buses, the lines over the map and the stop the rider waits at. */
+  scene: LiveScene;
 }
 
 /**

@@ -65,8 +65,10 @@ describe("the set-up", () => {
       "ROUTE: 1.3010,103.8550,1.3015,103.8560,1.3020,103.8570,1.2995,103.8580",
     ]);
     expect(
-      await page.$$eval("#mapViewer > *", (children) => children.map((child) => child.id)),
-    ).toEqual(["map", "locateBtn"]);
+      await page.$$eval("#mapViewer > *", (children) =>
+        children.map((child) => child.id || child.className),
+      ),
+    ).toEqual(["map", "locateBtn", "live-lines", "routeBtn", "busPointer"]);
     expect(await markersOf(page, "you_marker.png").count()).toBe(1);
     expect(await markersOf(page, "you_marker.png").getAttribute("title")).toBe("You");
     expect(await markersOf(page, "stop_marker.png").count()).toBe(3);
@@ -324,10 +326,11 @@ describe("the rider's position", () => {
 });
 
 describe("the locate button", () => {
-  it("is a white 30 px image under the zoom control with an outline while pressed", async () => {
+  it("is a white 30 px button under the zoom control with an outline while pressed", async () => {
     const { page } = await openLiveView(context(), { serverUrl, buses: answering(twoBuses) });
     const button = page.locator("#locateBtn");
-    expect(await button.getAttribute("src")).toBe("img/target.png");
+    expect(await button.evaluate((element) => element.tagName)).toBe("BUTTON");
+    expect(await button.locator("img").getAttribute("src")).toBe("img/target.png");
     const look = () =>
       button.evaluate((element) => {
         const style = getComputedStyle(element);

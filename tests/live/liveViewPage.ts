@@ -131,3 +131,32 @@ export function gate(): { opened: Promise<void>; open(): void } {
   });
   return { opened, open: () => open() };
 }
+
+/** Answers each `getbus` with the next of `answers`, and with the last one from then on. */
+export function answeringInTurn(...answers: string[]): BusService {
+  let asked = 0;
+  return (route) => {
+    const xml = answers[Math.min(asked, answers.length - 1)] ?? "";
+    asked += 1;
+    return answering(xml)(route);
+  };
+}
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/** The page pixel a marker stands on: its image's box plus its anchor. */
+export async function anchorOf(
+  marker: ReturnType<Page["locator"]>,
+  [anchorX, anchorY]: readonly [number, number],
+): Promise<Point> {
+  const box = await marker.boundingBox();
+  if (!box) throw new Error("The marker is not shown");
+  return { x: box.x + anchorX, y: box.y + anchorY };
+}
+
+/** The anchors of the bus and stop pictures: their bottom centres. */
+export const BUS_ANCHOR = [16, 32] as const;
+export const STOP_ANCHOR = [13, 40] as const;

@@ -7,6 +7,7 @@ const pictures = [
   { path: "img/stop_marker.png", width: 26, height: 40 },
   { path: "img/you_marker.png", width: 26, height: 40 },
   { path: "img/target.png", width: 30, height: 30 },
+  { path: "img/route.png", width: 30, height: 30 },
   { path: "img/sg_btn.png", width: 26, height: 26 },
 ];
 

@@ -116,7 +116,21 @@ it("tracks a premium bus from the first screen to the map and back", async () =>
     })
     .toBe(String(busLat - 0.0008));
   await view.locator("#locateBtn").click();
+  await expect
+    .poll(
+      () =>
+        view
+          .locator("img.leaflet-tile")
+          .evaluateAll((tiles) =>
+            tiles.every((tile) => tile.classList.contains("leaflet-tile-loaded")),
+          ),
+      { timeout: PAGE_WORK_MS, message: "the tiles around the rider never loaded" },
+    )
+    .toBe(true);
+  // The tiles' fade-in and the buses' glide run on the page's clock.
   await tick(page, 1_000);
+  expect(await view.locator("#liveStatus").textContent()).toMatch(/^Updated /);
+  expect(await view.locator("#nextBus").isVisible()).toBe(true);
   await page.locator("#map").screenshot({ path: await picturePath("map.png") });
 
   await tap(page, "#map .back_btn");

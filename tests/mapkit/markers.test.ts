@@ -24,6 +24,25 @@ describe("addMarker", () => {
   });
 });
 
+describe("names for screen readers", () => {
+  it("are the given alt texts; only markers with popups take a tab stop", async () => {
+    await page().evaluate(() => {
+      window.mapkit.addMarker({ latlng: [1.3, 103.8], title: "You", alt: "Your position" });
+      window.mapkit.addMarkers({ latlng: [1.31, 103.81, 1.32, 103.82], alt: ["Bus"] });
+      window.mapkit.addMarkers({ latlng: [1.33, 103.83], alt: ["Stop 1 of 1"], content: ["12"] });
+    });
+    const names = await page().$$eval("img.leaflet-marker-icon", (icons) =>
+      icons.map((icon) => [icon.getAttribute("alt"), icon.getAttribute("tabindex")]),
+    );
+    expect(names).toEqual([
+      ["Your position", null],
+      ["Bus", null],
+      ["Marker", null],
+      ["Stop 1 of 1", "0"],
+    ]);
+  });
+});
+
 describe("addMarkers", () => {
   it("makes one marker per pair, in pair order, titles beyond the list empty", async () => {
     await page().evaluate(() =>

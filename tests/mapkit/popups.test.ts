@@ -30,9 +30,12 @@ describe("press popups of addMarkers", () => {
       window.mapkit.addMarkers({
         latlng: [1.29, 103.845, 1.29, 103.85, 1.29, 103.855],
         content: ["<b>12</b>, 34", "56"],
+        alt: ["First", "Second"],
       }),
     ),
   );
+
+  const focusedName = () => page().evaluate(() => document.activeElement?.getAttribute("alt"));
 
   it("opens on press with its content as plain text, and closes on release", async () => {
     await pointAt(0);
@@ -56,6 +59,22 @@ describe("press popups of addMarkers", () => {
     expect((await openPopups(page())).map((popup) => popup.text)).toEqual(["56"]);
     await page().mouse.click(50, 500);
     expect(await openPopups(page())).toEqual([]);
+  });
+
+  it("is reached by Tab in pair order, opened by Enter or Space and closed by Escape", async () => {
+    // The map itself takes the first stop, its markers the next ones.
+    await page().keyboard.press("Tab");
+    await page().keyboard.press("Tab");
+    expect(await focusedName()).toBe("First");
+    await page().keyboard.press("Tab");
+    expect(await focusedName()).toBe("Second");
+    for (const key of ["Enter", " "]) {
+      await page().keyboard.press(key);
+      expect((await openPopups(page())).map((popup) => popup.text)).toEqual(["56"]);
+      await page().keyboard.press("Escape");
+      expect(await openPopups(page())).toEqual([]);
+    }
+    expect(await page().evaluate(() => scrollY)).toBe(0);
   });
 
   it("is not there without content", async () => {

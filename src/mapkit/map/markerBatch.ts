@@ -15,8 +15,8 @@ import {
   type ZoomAnimEvent,
 } from "leaflet";
 
-// Batch markers have no keyboard action (their popups open on press), so they
-// take no tab stop and no focus handling.
+// A batch marker takes a tab stop and focus handling only when its caller gives
+// it a keyboard action.
 const BATCH_MARKER: MarkerOptions = { keyboard: false, autoPanOnFocus: false };
 
 /**

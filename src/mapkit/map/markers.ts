@@ -6,7 +6,6 @@ import { MarkerBatch } from "./markerBatch.ts";
 import { addHoverPopup, addPressPopup, imageAndText, keepInView } from "./popups.ts";
 import { mapkitState } from "./state.ts";
 import type {
-  IconRecord,
   MarkerOptions,
   MarkerPopImgOptions,
   MarkerPopOptions,
@@ -30,12 +29,15 @@ const MARKER_POP_IMG_DEFAULTS: Required<Pick<MarkerPopImgOptions, "title" | "tex
   size: [0, 0],
 };
 
-function newMarker(
-  position: Position,
-  title = "",
-  icon: IconRecord | typeof defaultIcon = defaultIcon,
-): Marker {
-  return marker(position, { icon, title, riseOnHover: true });
+function newMarker(position: Position, options: MarkerOptions, keyboard = true): Marker {
+  const { title = "", icon = defaultIcon, alt } = options;
+  return marker(position, {
+    icon,
+    title,
+    riseOnHover: true,
+    keyboard,
+    ...(alt === undefined ? {} : { alt }),
+  });
 }
 
 /** The one marker of the exclusive marker layer, in place of any earlier one. */
@@ -43,21 +45,30 @@ export function addMarker(options: MarkerOptions): void {
   const { markerLayer } = mapkitState();
   markerLayer.clearLayers();
   const [lat, lng] = requireLatlng(options.latlng, "addMarker");
-  markerLayer.addLayer(newMarker(readPosition(lat, lng), options.title, options.icon));
+  // It has no action of its own, so it takes no tab stop.
+  markerLayer.addLayer(newMarker(readPosition(lat, lng), options, false));
 }
 
 /**
  * One marker per pair of `latlng`, added to the general layer in pair order, the
  * i-th with `title[i]` and, when `content` is given, a press popup holding
- * `content[i]` as plain text. A fault in the list fails at its pair; the markers
- * before it stay.
+ * `content[i]` as plain text, and named `alt[i]` for screen readers. A fault in
+ * the list fails at its pair; the markers before it stay.
  */
 export function addMarkers(options: MarkersOptions): void {
   const { map, addLayer } = mapkitState();
-  const { title = [], icon = defaultIcon, content } = options;
+  const { title = [], icon = defaultIcon, content, alt = [] } = options;
   const batch = new MarkerBatch(map);
   forEachPosition(requireLatlng(options.latlng, "addMarkers"), (position, index) => {
-    const stop = batch.marker(position, { icon, title: title[index] ?? "", riseOnHover: true });
+    const name = alt[index];
+    const stop = batch.marker(position, {
+      icon,
+      title: title[index] ?? "",
+      riseOnHover: true,
+      keyboard: content !== undefined,
+      autoPanOnFocus: content !== undefined,
+      ...(name === undefined ? {} : { alt: name }),
+    });
     if (content) addPressPopup(stop, content[index] ?? "");
     addLayer.addLayer(stop);
   });
@@ -66,7 +77,7 @@ export function addMarkers(options: MarkersOptions): void {
 /** A marker whose popup shows while the pointer is over it; `content` is markup from the calling page. */
 export function addMarkerPop(options: MarkerPopOptions): void {
   const [lat, lng] = requireLatlng(options.latlng, "addMarkerPop");
-  const placed = newMarker(readPosition(lat, lng), options.title, options.icon);
+  const placed = newMarker(readPosition(lat, lng), options);
   addHoverPopup(placed, options.content ?? "");
   mapkitState().addLayer.addLayer(placed);
 }
@@ -79,7 +90,7 @@ export function addMarkerPopImg(options: MarkerPopImgOptions): void {
   const [lat, lng] = requireLatlng(options.latlng, "addMarkerPopImg");
   const { title, text, size } = withDefaults(MARKER_POP_IMG_DEFAULTS, options);
   const position = readPosition(lat, lng);
-  const placed = newMarker(position, title, options.icon);
+  const placed = newMarker(position, { ...options, title });
   addHoverPopup(placed, imageAndText(options.img, size, text));
   mapkitState().addLayer.addLayer(placed);
   keepInView(placed, position);

@@ -2,7 +2,13 @@
  * Popups: press popups of marker groups, hover popups, stand-alone popups, and
  * the rule that keeps a popup or marker on the general layer only while in view.
  */
-import { type LatLngExpression, type Layer, type Marker, popup } from "leaflet";
+import {
+  type LatLngExpression,
+  type Layer,
+  type LeafletKeyboardEvent,
+  type Marker,
+  popup,
+} from "leaflet";
 import { readPosition } from "./coordinates.ts";
 import { createElement, plainText } from "./dom.ts";
 import { mapkitState } from "./state.ts";
@@ -12,16 +18,29 @@ import { afterDragOrZoom } from "./view.ts";
 const PRESS_POPUP = { closeOnClick: true };
 const STAY_OPEN_POPUP = { closeOnClick: false };
 
+const OPEN_KEYS: ReadonlySet<string> = new Set(["Enter", " "]);
+
 /**
- * Opens a plain-text popup while the marker is pressed. The popup is bound at the
- * first press, so that large groups of markers cost no popups until used.
+ * Opens a plain-text popup while the marker is pressed, or from the keyboard:
+ * Enter or Space opens it and Escape closes it. The popup is bound at the first
+ * use, so that large groups of markers cost no popups until used.
  */
 export function addPressPopup(marker: Marker, content: string): void {
-  marker.on("mousedown", () => {
+  const open = () => {
     if (!marker.getPopup()) marker.bindPopup(plainText(content), PRESS_POPUP);
     marker.openPopup();
-  });
+  };
+  marker.on("mousedown", open);
   marker.on("mouseup", () => marker.closePopup());
+  marker.on("keydown", (event) => {
+    const { key } = (event as LeafletKeyboardEvent).originalEvent;
+    if (key === "Escape") marker.closePopup();
+    if (!OPEN_KEYS.has(key)) return;
+    // Held back, the key neither scrolls the page nor reaches the widget's own
+    // Enter handling, which would close the popup again.
+    (event as LeafletKeyboardEvent).originalEvent.preventDefault();
+    open();
+  });
 }
 
 /** Binds a popup that a map click leaves open, shown while the pointer is over the marker. */

@@ -47,14 +47,21 @@ export interface MarkerOptions {
   latlng?: readonly [Coordinate, Coordinate];
   title?: string;
   icon?: IconRecord;
+  /** The marker's name for screen readers; the widget's "Marker" when absent. */
+  alt?: string;
 }
 
 export interface MarkersOptions {
   latlng?: CoordinateList;
   title?: readonly string[];
   icon?: IconRecord;
-  /** Popup contents, one a marker, shown as plain text. */
+  /**
+   * Popup contents, one a marker, shown as plain text. Markers with contents
+   * are reached by Tab and open theirs with Enter or Space.
+   */
   content?: readonly string[];
+  /** Names for screen readers, one a marker. */
+  alt?: readonly string[];
 }
 
 export interface MarkerPopOptions extends MarkerOptions {

@@ -1,0 +1,115 @@
+import { describe, expect, it } from "vitest";
+import { line } from "../../tests/live/routeFixtures.ts";
+import { pairNearest } from "./busMatching.ts";
+
+describe("pairing the buses of an answer with those shown", () => {
+  it.each([
+    [
+      "each moved a little",
+      [
+        [0, 0],
+        [500, 0],
+        [0, 500],
+      ],
+      [
+        [20, 5],
+        [480, 0],
+        [0, 530],
+      ],
+      [0, 1, 2],
+    ],
+    [
+      "the answer in another order",
+      [
+        [0, 0],
+        [500, 0],
+        [0, 500],
+      ],
+      [
+        [0, 530],
+        [20, 5],
+        [480, 0],
+      ],
+      [2, 0, 1],
+    ],
+    [
+      "a bus more: the farthest is new",
+      [
+        [0, 0],
+        [500, 0],
+      ],
+      [
+        [510, 0],
+        [3000, 0],
+        [10, 0],
+      ],
+      [1, -1, 0],
+    ],
+    [
+      "a bus fewer",
+      [
+        [0, 0],
+        [500, 0],
+        [1000, 0],
+      ],
+      [
+        [990, 0],
+        [20, 0],
+      ],
+      [2, 0],
+    ],
+    // Nearest first: the pair 40 m apart is made even though pairing in
+    // order would be shorter in total.
+    [
+      "nearest pair first",
+      [
+        [0, 0],
+        [100, 0],
+      ],
+      [
+        [60, 0],
+        [160, 0],
+      ],
+      [1, 0],
+    ],
+    [
+      "two at the same place",
+      [
+        [0, 0],
+        [0, 0],
+      ],
+      [
+        [5, 0],
+        [0, 5],
+      ],
+      [0, 1],
+    ],
+    [
+      "none shown before",
+      [],
+      [
+        [0, 0],
+        [10, 0],
+      ],
+      [-1, -1],
+    ],
+    ["none in the answer", [[0, 0]], [], []],
+  ] as [string, [number, number][], [number, number][], number[]][])(
+    "%s",
+    (_, previous, next, pairs) => {
+      expect(pairNearest(line(...previous), line(...next))).toEqual(pairs);
+    },
+  );
+
+  it("pairs each bus once", () => {
+    const previous = line(
+      ...Array.from({ length: 300 }, (_, i): [number, number] => [(i * 37) % 2000, i * 13]),
+    );
+    const next = line(
+      ...Array.from({ length: 300 }, (_, i): [number, number] => [(i * 53) % 2000, i * 11]),
+    );
+    const pairs = pairNearest(previous, next);
+    expect(new Set(pairs).size).toBe(300);
+    expect(pairs.every((j) => j >= 0 && j < 300)).toBe(true);
+  });
+});

@@ -1,0 +1,90 @@
+/**
+ * What the rider sees of the service beyond the drawn route and stops: the
+ * gliding buses, the freshness and next-bus lines over the map, the pointer to
+ * buses out of view and the route control. The refresh feeds it.
+ */
+import { type FitBoundsOptions, type LatLngTuple, latLngBounds, type Marker } from "leaflet";
+import { mapkitState } from "../mapkit/map/state.ts";
+import type { IconRecord } from "../mapkit/map/types.ts";
+import { busFleet } from "./busFleet.ts";
+import { busPointer } from "./busPointer.ts";
+import { freshnessLine } from "./freshness.ts";
+import { addRouteButton } from "./mapControls.ts";
+import { nextBusLine } from "./nextBus.ts";
+import { type RouteGeometry, routeGeometry } from "./routeGeometry.ts";
+
+/** What the refresh tells the scene. */
+export interface LiveScene {
+  /** The positions of an applied answer; none when it had no bus. */
+  showBuses(positions: readonly LatLngTuple[]): void;
+  /** The route line was drawn anew (empty: there is none). */
+  routeDrawn(route: LatLngTuple[]): void;
+  /** The stop markers were drawn anew, in stop order. */
+  stopsDrawn(stops: LatLngTuple[], markers: Marker[]): void;
+}
+
+/** Room kept around what the route control fits, clear of the lines and the controls. */
+const FIT_PADDING: FitBoundsOptions = { paddingTopLeft: [24, 96], paddingBottomRight: [64, 32] };
+
+const reducedMotion = () => window.matchMedia("(prefers-reduced-motion: reduce)").matches;
+
+function line(parent: HTMLElement, id: string): HTMLElement {
+  const element = parent.ownerDocument.createElement("p");
+  element.id = id;
+  parent.append(element);
+  return element;
+}
+
+export function liveScene(
+  viewer: HTMLElement,
+  busIcon: IconRecord,
+  rider: () => LatLngTuple | undefined,
+): LiveScene {
+  const { map, addLayer } = mapkitState();
+  const fleet = busFleet({ map, layer: addLayer, icon: busIcon, reducedMotion });
+  const lines = viewer.ownerDocument.createElement("div");
+  lines.className = "live-lines";
+  viewer.append(lines);
+  const status = line(lines, "liveStatus");
+  const nextBus = nextBusLine(line(lines, "nextBus"));
+  const freshness = freshnessLine(status, {
+    onStale: (stale) => fleet.dim(stale),
+    onSecond: () => nextBus.render(rider()),
+  });
+  let route: LatLngTuple[] = [];
+  let stops: LatLngTuple[] = [];
+  let geometry: RouteGeometry | undefined;
+  let stopMarkers: Marker[] = [];
+
+  addRouteButton(viewer, () => {
+    const everything = [...route, ...fleet.positions()];
+    const position = rider();
+    if (position) everything.push(position);
+    if (everything.length === 0) return;
+    map.fitBounds(latLngBounds(everything), { ...FIT_PADDING, animate: !reducedMotion() });
+  });
+  const pointer = busPointer(viewer, map, reducedMotion);
+
+  const tripChanged = () => nextBus.setTrip(geometry, stops, stopMarkers);
+
+  return {
+    showBuses(positions) {
+      const tracks = fleet.show(positions);
+      freshness.applied(positions.length);
+      nextBus.observe(tracks);
+      nextBus.render(rider());
+      pointer.update(fleet.positions());
+    },
+    routeDrawn(points) {
+      route = points;
+      geometry = points.length > 1 ? routeGeometry(points) : undefined;
+      fleet.setRoute(geometry);
+      tripChanged();
+    },
+    stopsDrawn(points, markers) {
+      stops = points;
+      stopMarkers = markers;
+      tripChanged();
+    },
+  };
+}

@@ -1,0 +1,69 @@
+/**
+ * The next-bus line: the stop nearest to the rider is marked on the map, and
+ * the line tells when the next bus heading there should reach it, estimated
+ * from the buses' positions alone.
+ */
+import type { LatLngTuple, Marker } from "leaflet";
+import { type ArrivalEstimator, arrivalEstimator, type BusTrack, nearestStop } from "./arrivals.ts";
+import type { RouteGeometry } from "./routeGeometry.ts";
+
+const NEAREST_CLASS = "nearest";
+const NO_BUS_TEXT = "No bus heading to your stop";
+const DUE_TEXT = "Next bus at your stop: due now";
+
+function arrivalText(seconds: number | undefined): string {
+  if (seconds === undefined) return NO_BUS_TEXT;
+  if (seconds < 60) return DUE_TEXT;
+  return `Next bus at your stop: about ${Math.round(seconds / 60)} min`;
+}
+
+export interface NextBusLine {
+  /** The route and the stops with their markers, whenever they are drawn anew. */
+  setTrip(route: RouteGeometry | undefined, stops: LatLngTuple[], markers: Marker[]): void;
+  /** The buses of an applied answer. */
+  observe(tracks: BusTrack[]): void;
+  /** Shows the estimate for now at the stop nearest to `rider`; hidden without a rider. */
+  render(rider: LatLngTuple | undefined): void;
+}
+
+export function nextBusLine(element: HTMLElement): NextBusLine {
+  let estimator: ArrivalEstimator | undefined;
+  let stops: LatLngTuple[] = [];
+  let markers: Marker[] = [];
+  let marked: Marker | undefined;
+  // A bus's way is known from its second answer on; an answer without buses is known at once.
+  let answersWithBuses = 0;
+  let known = false;
+
+  function mark(stop: Marker | undefined): void {
+    if (stop === marked) return;
+    marked?.getElement()?.classList.remove(NEAREST_CLASS);
+    stop?.getElement()?.classList.add(NEAREST_CLASS);
+    marked = stop;
+  }
+
+  element.hidden = true;
+  return {
+    setTrip(route, tripStops, stopMarkers) {
+      estimator = route && tripStops.length > 0 ? arrivalEstimator(route, tripStops) : undefined;
+      stops = tripStops;
+      markers = stopMarkers;
+      marked = undefined;
+      answersWithBuses = 0;
+      known = false;
+    },
+    observe(tracks) {
+      estimator?.observe(tracks, Date.now());
+      answersWithBuses = tracks.length > 0 ? answersWithBuses + 1 : 0;
+      known = tracks.length === 0 || answersWithBuses >= 2;
+    },
+    render(rider) {
+      const stop = rider && stops.length > 0 ? nearestStop(stops, rider) : -1;
+      mark(markers[stop]);
+      element.hidden = !estimator || stop < 0 || !known;
+      if (element.hidden || !estimator) return;
+      const text = arrivalText(estimator.nextArrival(stop, Date.now()));
+      if (element.textContent !== text) element.textContent = text;
+    },
+  };
+}

@@ -1,0 +1,107 @@
+import fc from "fast-check";
+import type { LatLngTuple } from "leaflet";
+import { describe, expect, it } from "vitest";
+import { apartM, eastNorth, line, metres, windingRoute } from "../../tests/live/routeFixtures.ts";
+import { routeGeometry } from "./routeGeometry.ts";
+
+/** 100 m east, then 50 m north. */
+const corner = line([0, 0], [100, 0], [100, 50]);
+
+describe("a route's geometry", () => {
+  it.each([
+    ["on the first leg", [40, 0], 40, 0],
+    ["beside the first leg", [40, -12], 40, 12],
+    ["past the corner, outside it", [110, -10], 100, Math.hypot(10, 10)],
+    ["beside the second leg", [93, 30], 130, 7],
+    ["before the start", [-30, 0], 0, 30],
+    ["beyond the end", [100, 80], 150, 30],
+    ["far away", [5000, 4000], 150, Math.hypot(4900, 3950)],
+  ] as const)("projects a point %s", (_, [east, north], along, offset) => {
+    const place = routeGeometry(corner).project(metres(east, north));
+    expect(place.along).toBeCloseTo(along, 1);
+    expect(place.offset).toBeCloseTo(offset, 1);
+  });
+
+  it.each([
+    ["out and back", line([0, 0], [100, 0], [100, 50]), false],
+    ["a loop", line([0, 0], [100, 0], [100, 50], [0, 50], [0, 2]), true],
+    ["drawn there and back", line([0, 0], [100, 0], [0, 0]), true],
+    ["ends 20 m apart", line([0, 0], [100, 0], [100, 50], [0, 50], [0, 20]), false],
+    ["a single point", line([0, 0]), false],
+  ] as const)("tells whether a route is a loop: %s", (_, route, isLoop) => {
+    expect(routeGeometry(route).isLoop).toBe(isLoop);
+  });
+
+  it("measures its length along the line", () => {
+    expect(routeGeometry(corner).length).toBeCloseTo(150, 1);
+  });
+
+  it.each([
+    ["the start", 0, [0, 0]],
+    ["the first leg", 40, [40, 0]],
+    ["the second leg", 130, [100, 30]],
+    ["before the start, clamped", -20, [0, 0]],
+    ["past the end, clamped", 400, [100, 50]],
+  ] as const)("finds the point at %s", (_, along, [east, north]) => {
+    expect(apartM(routeGeometry(corner).pointAt(along), metres(east, north))).toBeLessThan(0.05);
+  });
+
+  it("goes round again past either end of a loop", () => {
+    const square = routeGeometry(line([0, 0], [100, 0], [100, 100], [0, 100], [0, 0]));
+    expect(apartM(square.pointAt(430), metres(30, 0))).toBeLessThan(0.05);
+    expect(apartM(square.pointAt(-30), metres(0, 30))).toBeLessThan(0.05);
+  });
+
+  it("finds the nearest point of a winding route wherever the point is", () => {
+    const route = windingRoute(3_000, 2);
+    const geometry = routeGeometry(route);
+    // Every segment measured, the slow way.
+    const corners = route.map(eastNorth);
+    const nearestM = (point: LatLngTuple) => {
+      const [px, py] = eastNorth(point);
+      let best = Number.POSITIVE_INFINITY;
+      for (let i = 0; i + 1 < corners.length; i++) {
+        const [ax, ay] = corners[i] as [number, number];
+        const [bx, by] = corners[i + 1] as [number, number];
+        const t = Math.max(
+          0,
+          Math.min(
+            1,
+            ((px - ax) * (bx - ax) + (py - ay) * (by - ay)) / ((bx - ax) ** 2 + (by - ay) ** 2),
+          ),
+        );
+        best = Math.min(best, Math.hypot(ax + t * (bx - ax) - px, ay + t * (by - ay) - py));
+      }
+      return best;
+    };
+    fc.assert(
+      fc.property(
+        fc.oneof(
+          // Mostly near the line, where neighbouring cells compete.
+          fc
+            .tuple(
+              fc.integer({ min: 0, max: route.length - 1 }),
+              fc.double({ min: -60, max: 60, noNaN: true }),
+              fc.double({ min: -60, max: 60, noNaN: true }),
+            )
+            .map(([i, east, north]) => {
+              const [x, y] = eastNorth(route[i] as LatLngTuple);
+              return metres(x + east, y + north);
+            }),
+          fc
+            .tuple(
+              fc.double({ min: -2_000, max: 7_500, noNaN: true }),
+              fc.double({ min: -2_000, max: 2_000, noNaN: true }),
+            )
+            .map(([east, north]) => metres(east, north)),
+        ),
+        (point) => {
+          const place = geometry.project(point);
+          expect(place.offset).toBeCloseTo(nearestM(point), 1);
+          expect(apartM(geometry.pointAt(place.along), point)).toBeCloseTo(place.offset, 1);
+        },
+      ),
+      { numRuns: 1_000 },
+    );
+  });
+});

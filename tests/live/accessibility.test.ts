@@ -1,0 +1,78 @@
+/**
+ * axe-core on the map screen with the live view in its frame, as a rider sees
+ * it once the buses are in: no violation of WCAG 2.0, 2.1 or 2.2 A and AA.
+ */
+import { readFileSync } from "node:fs";
+import { createRequire } from "node:module";
+import type { AxeResults } from "axe-core";
+import { expect, it } from "vitest";
+import { MainPage } from "../support/mainPage.ts";
+import { PAGE_WORK_MS } from "../support/pageWaits.ts";
+import { useBrowser } from "../support/useBrowser.ts";
+
+const browser = useBrowser();
+const axeSource = readFileSync(
+  createRequire(import.meta.url).resolve("axe-core/axe.min.js"),
+  "utf8",
+);
+const WCAG_TAGS = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"];
+
+const ROUTE_ANSWER =
+  "<R><STATUS>1</STATUS><ROUTE>1.3010,103.8550,1.3015,103.8560,1.3020,103.8570</ROUTE>" +
+  "<STOPS>1.3010,103.8550,1.3020,103.8570</STOPS><BUSNO>12/ 34,56</BUSNO></R>";
+
+declare global {
+  interface Window {
+    axe: { run(context: Document, options: object): Promise<AxeResults> };
+  }
+}
+
+it.each(["light", "dark"] as const)(
+  "finds no violation on the map screen in the %s colour scheme",
+  async (colorScheme) => {
+    const app = await MainPage.open(browser(), {
+      clock: true,
+      location: { position: { latitude: 1.3006, longitude: 103.8559 } },
+      answers: {
+        getroute: { body: ROUTE_ANSWER },
+        getbus: { body: "<R><STATUS>1</STATUS><BUS>1.3012,103.8552</BUS></R>" },
+      },
+      contextOptions: { colorScheme },
+      // In every document of the page, the live view's frame too, so that axe looks into it.
+      before: axeSource,
+    });
+    await app.reach("selection");
+    await app.choose("selection", "p1");
+    await app.submit("selection");
+    await app.checkAfterAnswer(1);
+    await app.tick(500);
+    await app.waitForScreen("map");
+    const view = app.page.frameLocator("#mapFrame");
+    await expect
+      .poll(() => view.locator("#liveStatus").textContent(), {
+        timeout: PAGE_WORK_MS,
+        message: "the live view never applied its bus answer",
+      })
+      .toBe("Updated just now");
+    // axe waits on timers of its own, and the frame's answers across to the page.
+    await app.page.clock.resume();
+    const found = await app.page.evaluate(async (tags) => {
+      const results = await window.axe.run(document, {
+        runOnly: { type: "tag", values: tags },
+        iframes: true,
+      });
+      // A node inside a frame is targeted by the frame, then by itself in it.
+      const inFrame = results.passes.flatMap((rule) =>
+        rule.nodes.filter((node) => node.target.length > 1).map((node) => node.target.join(" ")),
+      );
+      return {
+        frameLooked: inFrame.some((target) => target.includes("#liveStatus")),
+        violations: results.violations.map((violation) => ({
+          rule: violation.id,
+          nodes: violation.nodes.map((node) => node.target.join(" ")),
+        })),
+      };
+    }, WCAG_TAGS);
+    expect(found).toEqual({ frameLooked: true, violations: [] });
+  },
+);
