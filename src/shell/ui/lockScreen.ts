@@ -1,7 +1,9 @@
 /**
  * The loading overlay `lockScreen`. It is a modal dialog kept last in the top
  * layer, above any open popup, so everything under it is inert: no control of
- * a screen or popup can be pressed while it shows.
+ * a screen or popup can be pressed while it shows. It takes focus as it opens
+ * and its text line is its name, so a screen reader says "Loading..."; the
+ * screens under it are marked busy meanwhile.
  */
 import { lockParts } from "./elements.ts";
 
@@ -32,16 +34,22 @@ export function openModal(dialog: HTMLDialogElement): void {
   if (!dialog.open) dialog.showModal();
 }
 
-/** Fades the overlay in with `text` (markup) as its line; showing it while shown only sets the text. */
+/**
+ * Fades the overlay in with `text` (markup) as its line; showing it while shown
+ * only sets the text. The line is a live region, so it is set only when it
+ * changes: a wait shows the overlay at every check.
+ */
 export function showLockScreen(text: string): void {
-  const { overlay, text: line } = lockParts();
-  setMarkup(line, text);
+  const { overlay, text: line, screens } = lockParts();
+  if (line.innerHTML !== text) setMarkup(line, text);
+  screens.ariaBusy = "true";
   openModal(overlay);
 }
 
 /** Fades the overlay out; nothing when it is hidden. */
 export function hideLockScreen(): void {
-  const { overlay } = lockParts();
+  const { overlay, screens } = lockParts();
+  screens.ariaBusy = null;
   if (overlay.open) overlay.close();
 }
 
