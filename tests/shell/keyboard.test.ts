@@ -1,18 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { LISTS, MainPage, type ScreenId } from "../support/mainPage.ts";
+import { LISTS, MAP_READY, MainPage, type ScreenId } from "../support/mainPage.ts";
+import { PAGE_WORK_MS } from "../support/pageWaits.ts";
 import { useBrowser } from "../support/useBrowser.ts";
 
 const browser = useBrowser();
 
-/** A school service's route answer: no route and no stops, so the map opens at once. */
-const EMPTY_ROUTE = "<ANSWER><STATUS>2</STATUS></ANSWER>";
-
 function openApp(): Promise<MainPage> {
-  return MainPage.open(browser(), {
-    clock: true,
-    location: { position: { latitude: 1.335387, longitude: 103.883366 } },
-    answers: { getroute: { body: EMPTY_ROUTE } },
-  });
+  return MainPage.open(browser(), { clock: true, ...MAP_READY });
 }
 
 declare global {
@@ -52,11 +46,14 @@ function focused(app: MainPage): Promise<string> {
   });
 }
 
-/** Submits the chosen service and lets the track wait lead to `map`. */
-async function trackChosen(app: MainPage): Promise<void> {
-  await app.checkAfterAnswer(1);
-  await app.tick(500);
-  await app.waitForScreen("map");
+/**
+ * Waits until focus has settled on `expected`: a change made under the overlay
+ * is told when the overlay's close event comes, a moment after it has gone.
+ */
+async function focusSettlesOn(app: MainPage, expected: string): Promise<void> {
+  await expect
+    .poll(() => focused(app), { timeout: PAGE_WORK_MS, message: `focus never reached ${expected}` })
+    .toBe(expected);
 }
 
 interface ChangeCase {
@@ -140,7 +137,8 @@ const CHANGES: ChangeCase[] = [
     act: async (app) => {
       await app.choose("selection", "p1");
       await app.submit("selection");
-      await trackChosen(app);
+      await app.checkAfterAnswer(1);
+      await app.tick(500);
     },
     to: "map",
     title: "Premium One",
@@ -151,14 +149,13 @@ const CHANGES: ChangeCase[] = [
 describe("a screen change", () => {
   it.each(CHANGES)("by $name focuses the new title and tells it once", async (change) => {
     const app = await openApp();
-    await app.reach(change.from as Exclude<ScreenId, "map">);
+    await app.reach(change.from);
+    if (change.from !== "index") await focusSettlesOn(app, `${change.from}_title`);
     await recordAnnouncements(app);
     await change.act(app);
     await app.waitForScreen(change.to);
-    expect({ focus: await focused(app), told: await announcements(app) }).toEqual({
-      focus: change.focus,
-      told: [change.title],
-    });
+    await focusSettlesOn(app, change.focus);
+    expect(await announcements(app)).toEqual([change.title]);
   });
 
   it("under the overlay is told only once the overlay has gone", async () => {
@@ -169,6 +166,7 @@ describe("a screen change", () => {
     expect(await announcements(app)).toEqual([]);
     await app.tick(1000);
     await app.waitForScreen("mall");
+    await focusSettlesOn(app, "mall_title");
     expect(await announcements(app)).toEqual(["Select Mall"]);
   });
 });
@@ -292,7 +290,7 @@ describe("by keys alone", () => {
     await app.fillList("selection", LISTS.selection);
     await app.tick(1000);
     await app.waitForScreen("selection");
-    expect(await focused(app)).toBe("selection_title");
+    await focusSettlesOn(app, "selection_title");
 
     expect(inVisualOrder(await tabStops(app, 3))).toEqual([
       "#selection select",
@@ -307,8 +305,10 @@ describe("by keys alone", () => {
     ).toBe("p1");
     await app.page.keyboard.press("Tab");
     await app.page.keyboard.press("Enter");
-    await trackChosen(app);
-    expect(await focused(app)).toBe("mapTitle");
+    await app.checkAfterAnswer(1);
+    await app.tick(500);
+    await app.waitForScreen("map");
+    await focusSettlesOn(app, "mapTitle");
     expect(await app.sessionKeys("bus", "busName")).toEqual({ bus: "p1", busName: "Premium One" });
   });
 });

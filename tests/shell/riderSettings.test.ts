@@ -1,30 +1,19 @@
 import { describe, expect, it } from "vitest";
 import { SCREENS } from "../../src/shell/ui/elements.ts";
-import { LISTS, MainPage, type OpenOptions, type ScreenId } from "../support/mainPage.ts";
+import {
+  LISTS,
+  MAP_READY,
+  MainPage,
+  type OpenOptions,
+  type ScreenId,
+} from "../support/mainPage.ts";
 import { PAGE_WORK_MS } from "../support/pageWaits.ts";
 import { useBrowser } from "../support/useBrowser.ts";
 
 const browser = useBrowser();
 
-/** A school service's route answer: no route and no stops, so the map opens at once. */
-const EMPTY_ROUTE = "<ANSWER><STATUS>2</STATUS></ANSWER>";
-
 function openApp(options: OpenOptions = {}): Promise<MainPage> {
-  return MainPage.open(browser(), {
-    clock: true,
-    location: { position: { latitude: 1.335387, longitude: 103.883366 } },
-    answers: { getroute: { body: EMPTY_ROUTE } },
-    ...options,
-  });
-}
-
-async function openMap(app: MainPage): Promise<void> {
-  await app.reach("selection");
-  await app.choose("selection", "p1");
-  await app.submit("selection");
-  await app.checkAfterAnswer(1);
-  await app.tick(500);
-  await app.waitForScreen("map");
+  return MainPage.open(browser(), { clock: true, ...MAP_READY, ...options });
 }
 
 /**
@@ -162,7 +151,7 @@ describe.each(["light", "dark"] as const)("in the %s scheme", (scheme) => {
 
   it("the map's tiles alone are dimmed for the dark", async () => {
     const app = await openApp({ contextOptions: { colorScheme: scheme } });
-    await openMap(app);
+    await app.reach("map");
     await expect
       .poll(() => mapFilters(app), { timeout: PAGE_WORK_MS, message: "no map tiles showed" })
       .not.toBeNull();
