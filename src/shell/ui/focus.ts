@@ -2,8 +2,9 @@
  * Where the keyboard and the screen reader are after a screen change: focus on
  * the new screen's title and one polite announcement of it. While a popup or
  * the loading overlay is open the rest of the page is inert, so a change made
- * then is told once the last of them has closed; a closing popup gives focus
- * back where it was, and to the screen's title when that control is gone.
+ * then is told once the last of them has closed. A closing dialog gives focus
+ * back to where it was before it opened (the browser does that); when that
+ * control has gone with its screen, focus goes to the showing screen's title.
  */
 import { screenAnnouncer, screenTitle } from "./elements.ts";
 
