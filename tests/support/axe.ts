@@ -33,7 +33,7 @@ function frameId(tree: FrameTree, url: string): string | undefined {
 /** Runs in the engine's world: the failing rules, one line each. */
 function runAxe(engine: { run(options: RunOptions): Promise<AxeResults> }, tags: string[]) {
   return engine
-    .run({ runOnly: { type: "tag", values: tags }, resultTypes: ["violations"] })
+    .run({ runOnly: { type: "tag", values: tags }, resultTypes: ["violations"], iframes: false })
     .then((results) =>
       results.violations.map(
         (rule) =>
