@@ -6,6 +6,7 @@ import { locateUser } from "./flows/locateUser.ts";
 import { bindControls, onDeviceReady } from "./screens/screenControls.ts";
 import { listenToLiveView, setUpPopups } from "./ui/dialogs.ts";
 import { mapFrame, mapTitle, versionLabel } from "./ui/elements.ts";
+import { setUpFocusReturn } from "./ui/focus.ts";
 import { setUpLockScreen } from "./ui/lockScreen.ts";
 import { scrollWhenTooLong } from "./ui/titleScroll.ts";
 
@@ -17,6 +18,7 @@ settings.set("databaseIP", directoryBaseUrl);
 document.addEventListener("DOMContentLoaded", () => {
   setUpPopups();
   setUpLockScreen();
+  setUpFocusReturn();
 });
 
 window.addEventListener("load", () => {

@@ -163,14 +163,23 @@ describe("press feedback", () => {
   });
 });
 
-describe("the picture of index", () => {
-  it("is saved for the README at 390 x 844", async () => {
+describe("the pictures of index", () => {
+  it.each([
+    ["light", "index.png"],
+    ["dark", "index-dark.png"],
+  ] as const)("in the %s scheme is saved for the README at 390 x 844", async (scheme, file) => {
     const app = await MainPage.open(browser(), {
       viewport: { width: 390, height: 844 },
-      contextOptions: { deviceScaleFactor: 2 },
+      contextOptions: { deviceScaleFactor: 2, colorScheme: scheme },
     });
-    await app.page.evaluate(() => document.fonts.ready);
-    const picture = await app.page.screenshot({ path: await picturePath("index.png") });
+    await app.page.evaluate(async () => {
+      await document.fonts.ready;
+      const pictures = [...document.querySelectorAll<HTMLImageElement>("#index img")];
+      await Promise.all(
+        pictures.filter((img) => img.getClientRects().length).map((img) => img.decode()),
+      );
+    });
+    const picture = await app.page.screenshot({ path: await picturePath(file) });
     expect(picture.length).toBeGreaterThan(10_000);
   });
 });

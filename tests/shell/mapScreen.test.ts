@@ -99,7 +99,13 @@ const MAP_CASES: MapCase[] = [
 describe("leaving map", () => {
   it.each(MAP_CASES)("$name", async (row) => {
     const app = await openMap();
-    expect(await app.frameAddress()).toMatch(/\/mapView\.html$/);
+    // The frame's navigation may still be on its way when the screen shows.
+    await expect
+      .poll(() => app.frameAddress(), {
+        timeout: PAGE_WORK_MS,
+        message: "the live view never loaded into the map frame",
+      })
+      .toMatch(/\/mapView\.html$/);
     await app.setSession({
       ...(row.type ? { type: row.type } : {}),
       preference: "track",

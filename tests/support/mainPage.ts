@@ -392,8 +392,12 @@ export class MainPage {
     return this.logLines.slice(from);
   }
 
-  /** Goes the rider's way from `index` to `screen`, its lists filled with `LISTS`. */
-  async reach(screen: Exclude<ScreenId, "map">): Promise<void> {
+  /**
+   * Goes the rider's way from `index` to `screen`, its lists filled with
+   * `LISTS`; `map` by tracking the first service, on a page opened with
+   * `MAP_READY`.
+   */
+  async reach(screen: ScreenId): Promise<void> {
     const viaList = async (list: ListScreen) => {
       await this.fillList(list, LISTS[list]);
       await this.tick(1000);
@@ -420,6 +424,16 @@ export class MainPage {
         await this.choose("school", "s1");
         await this.submit("school");
         return viaList("schoolselection");
+      case "map": {
+        await this.reach("selection");
+        const before = await this.page.evaluate(() => window.answersApplied ?? 0);
+        await this.choose("selection", "p1");
+        await this.submit("selection");
+        // The track wait's next check must find the route keys, so the answer goes in first.
+        await this.checkAfterAnswer(before + 1);
+        await this.tick(500);
+        return this.waitForScreen("map");
+      }
     }
   }
 }
@@ -435,6 +449,15 @@ export function heldAnswer(): {
   });
   return { answer: () => pending, release };
 }
+
+/**
+ * What a page needs for `reach("map")`: the rider's position, and a route
+ * answer with no route and no stops, so that the map screen opens at once.
+ */
+export const MAP_READY = {
+  location: { position: { latitude: 1.335387, longitude: 103.883366 } },
+  answers: { getroute: { body: "<ANSWER><STATUS>2</STATUS></ANSWER>" } },
+} satisfies OpenOptions;
 
 /** Small lists standing in for the directory's answers. */
 export const LISTS: Record<ListScreen, readonly Entry[]> = {

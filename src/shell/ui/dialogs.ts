@@ -19,17 +19,22 @@ let alertCallback: (() => void) | null = null;
 
 /**
  * Press feedback: a control carries `data-pressed` from the press until it is
- * released or the press is cancelled (the finger slides away); the styles say
- * what a pressed control looks like.
+ * released or the press is cancelled (the finger slides away); Enter and Space
+ * press it too, until the key comes up or focus moves on (the press may lead
+ * to another screen). The styles say what a pressed control looks like.
  */
 export function bindPressFeedback(control: HTMLElement): void {
+  const press = () => {
+    control.dataset[PRESSED] = "";
+  };
   const release = () => {
     delete control.dataset[PRESSED];
   };
-  control.addEventListener("pointerdown", () => {
-    control.dataset[PRESSED] = "";
+  control.addEventListener("pointerdown", press);
+  control.addEventListener("keydown", (event) => {
+    if (event.key === "Enter" || event.key === " ") press();
   });
-  for (const type of ["pointerup", "pointercancel", "pointerleave"] as const) {
+  for (const type of ["pointerup", "pointercancel", "pointerleave", "keyup", "blur"] as const) {
     control.addEventListener(type, release);
   }
 }

@@ -49,6 +49,17 @@ export function screenElement(screen: ScreenId): HTMLElement {
   return required(document, `#${screen}`, HTMLElement, "screen");
 }
 
+/** The title that names a screen (its `aria-labelledby`). */
+export function screenTitle(screen: HTMLElement): HTMLElement {
+  const id = screen.getAttribute("aria-labelledby") ?? "";
+  return required(document, `#${CSS.escape(id)}`, HTMLElement, `title of ${screen.id}`);
+}
+
+/** The polite live region that tells screen readers which screen came in. */
+export function screenAnnouncer(): HTMLElement {
+  return required(document, "#screenAnnouncer", HTMLElement, "screen announcer");
+}
+
 /** A control of one screen, by its id or class (`#mall_btn`, `.submit_btn`, …). */
 export function screenControl(screen: ScreenId, selector: string): HTMLElement {
   return required(screenElement(screen), selector, HTMLElement, `control of ${screen}`);
@@ -81,6 +92,8 @@ export interface SimpleParts {
 export interface LockParts {
   overlay: HTMLDialogElement;
   text: HTMLElement;
+  /** The screens, marked busy while the overlay shows. */
+  screens: HTMLElement;
 }
 
 export function alertParts(): AlertParts {
@@ -113,5 +126,6 @@ export function lockParts(): LockParts {
   return {
     overlay: required(document, "#lockScreen", HTMLDialogElement, "loading overlay"),
     text: required(document, "#lockText", HTMLElement, "loading overlay text"),
+    screens: required(document, "#app", HTMLElement, "screens"),
   };
 }

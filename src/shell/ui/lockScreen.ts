@@ -2,7 +2,9 @@
  * The loading overlay `lockScreen`. It is a modal dialog, so everything under
  * it is inert: no control of a screen can be pressed while it shows. It never
  * covers an open popup: a popup that opens hides it, and it stays hidden while
- * one is open (the popup is modal itself, so the screens are out of reach).
+ * one is open (the popup is modal itself, so the screens are out of reach). It
+ * takes focus as it opens and its text line is its name, so a screen reader
+ * says "Loading..."; the screens under it are marked busy meanwhile.
  */
 import { alertParts, confirmParts, lockParts, simpleParts } from "./elements.ts";
 
@@ -39,17 +41,22 @@ function popupIsOpen(): boolean {
 
 /**
  * Fades the overlay in with `text` (markup) as its line; showing it while
- * shown only sets the text, and so does showing it while a popup is open.
+ * shown only sets the text, and so does showing it while a popup is open. The
+ * line is a live region, so it is set only when it changes: a wait shows the
+ * overlay at every check.
  */
 export function showLockScreen(text: string): void {
-  const { overlay, text: line } = lockParts();
-  setMarkup(line, text);
-  if (!popupIsOpen()) openModal(overlay);
+  const { overlay, text: line, screens } = lockParts();
+  if (line.innerHTML !== text) setMarkup(line, text);
+  if (popupIsOpen()) return;
+  screens.ariaBusy = "true";
+  openModal(overlay);
 }
 
 /** Fades the overlay out; nothing when it is hidden. */
 export function hideLockScreen(): void {
-  const { overlay } = lockParts();
+  const { overlay, screens } = lockParts();
+  screens.ariaBusy = null;
   if (overlay.open) overlay.close();
 }
 

@@ -5,9 +5,11 @@
  *
  * The styles animate the slide's classes; once the animations end, only the
  * incoming screen is left unhidden. A new slide first ends the one still
- * running, so a quick second change never leaves two screens showing.
+ * running, so a quick second change never leaves two screens showing. The
+ * leaving screen is inert while it slides out, so Tab never lands on it.
  */
 import { SCREENS, type ScreenId, screenElement } from "./elements.ts";
+import { screenChanged } from "./focus.ts";
 
 const SLIDING = ["slide-in", "slide-out", "forward", "reverse"];
 
@@ -27,6 +29,7 @@ function slide(
   if (from === to) return;
 
   from.hidden = false;
+  from.inert = true;
   const direction = reverse ? "reverse" : "forward";
   from.classList.add("slide-out", direction);
   to.classList.add("slide-in", direction);
@@ -34,10 +37,12 @@ function slide(
     if (endRunningSlide !== end) return;
     endRunningSlide = null;
     from.hidden = true;
+    from.inert = false;
     from.classList.remove(...SLIDING);
     to.classList.remove(...SLIDING);
   };
   endRunningSlide = end;
+  screenChanged(to);
   // No animations run when the rider prefers reduced motion: the change is then at once.
   const animations = [...from.getAnimations(), ...to.getAnimations()];
   if (animations.length === 0) {
