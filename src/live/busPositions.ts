@@ -33,6 +33,7 @@ export function busPositions(services: LiveViewServices): { addBus(): void } {
       return;
     }
     log(`${BUSES_PREFIX}${reading.positions.join(",")}`);
+    if (reading.dropped > 0) log(`addBus(): Dropped ${reading.dropped} buses of this answer.`);
     buses.replace(() =>
       services.draw.addMarkers({ latlng: reading.positions, icon: services.icons.busMarker }),
     );
