@@ -12,6 +12,7 @@ const BAR_STYLE = "flex:none;display:flex;justify-content:flex-end;background:#2
 const CLOSE_STYLE =
   "width:40px;height:40px;padding:8px;border:0;background:transparent;cursor:pointer";
 const FRAME_STYLE = "flex:1;width:100%;border:0";
+const GUIDE_SANDBOX = ["allow-scripts", "allow-same-origin", "allow-popups"] as const;
 
 /** A cross of two white strokes, drawn here rather than taken from an icon set. */
 function closeIcon(document: Document): SVGSVGElement {
@@ -52,6 +53,9 @@ export function openInAppWindow(url: string, parent: HTMLElement = document.body
   frame.className = "inAppWindow_frame";
   frame.title = "Guide";
   frame.style.cssText = FRAME_STYLE;
+  // The viewer is another site's page: it may run its scripts on its own origin
+  // and open sandboxed windows, but never navigate the app away or escape.
+  frame.sandbox.add(...GUIDE_SANDBOX);
   frame.src = url;
 
   overlay.append(bar, frame);
