@@ -25,8 +25,11 @@ interface Received {
   contentType?: string;
 }
 
+/** A body given as bytes is sent as it is, in whatever charset it was written. */
 export type DirectoryAnswer =
-  (Received & { fixture: string }) | (Received & { body: string }) | { noAnswer: true };
+  | (Received & { fixture: string })
+  | (Received & { body: string | Uint8Array })
+  | { noAnswer: true };
 
 /** Answers per action; a function holds its answer back until it resolves. */
 export type Answers = Partial<Record<Action, DirectoryAnswer | (() => Promise<DirectoryAnswer>)>>;
@@ -103,8 +106,9 @@ function stubDeviceServices(answer: LocationAnswer): void {
   };
 }
 
-function bodyOf(answer: Exclude<DirectoryAnswer, { noAnswer: true }>): string {
-  return "fixture" in answer ? fixtureAnswer(answer.fixture) : answer.body;
+function bodyOf(answer: Exclude<DirectoryAnswer, { noAnswer: true }>): string | Buffer {
+  if ("fixture" in answer) return fixtureAnswer(answer.fixture);
+  return typeof answer.body === "string" ? answer.body : Buffer.from(answer.body);
 }
 
 export class MainPage {
