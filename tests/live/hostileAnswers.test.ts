@@ -105,9 +105,12 @@ function manyBuses(count: number): string {
   }).join(",");
 }
 
-/** 1000 buses in one entity, referenced 100 times: about 18 KB that the parser would make 1.8 MB. */
+/**
+ * 500 buses in one entity, referenced 100 times: 9 KB that the parser makes
+ * 900 KB, below the amplification that Chromium's parser refuses.
+ */
 function entityAnswer(): string {
-  const buses = `${manyBuses(1000)},`;
+  const buses = `${manyBuses(500)},`;
   return `<?xml version="1.0"?><!DOCTYPE R [<!ENTITY b "${buses}">]><R><STATUS>1</STATUS><BUS>${"&b;".repeat(100)}1.3,103.8</BUS></R>`;
 }
 
@@ -159,7 +162,7 @@ describe("a getbus answer too big to draw (mend 2)", () => {
       line: "addBus(): Dropped 99000 buses of this answer.",
     },
     {
-      case: "100,000 buses from one entity in 18 KB",
+      case: "50,000 buses from one entity in 9 KB",
       body: entityAnswer(),
       buses: 0,
       line: "requestDirectory(): The answer could not be read, it declares a DOCTYPE: ",
