@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import {
   answerText,
@@ -113,6 +114,35 @@ describe("a DOCTYPE in an answer (mend 2)", () => {
     ["in an empty body", "", false],
   ])("%s: %s", (_case, text, declared) => {
     expect(declaresDoctype(text)).toBe(declared);
+  });
+});
+
+/** What may stand before the root element: white space, comments, processing instructions. */
+const prologPiece = fc.oneof(
+  fc.constantFrom(" ", "\n", "\t", "\r\n"),
+  fc.string({ maxLength: 6 }).map((text) => `<!--${text.replaceAll("-", "")}-->`),
+  fc.string({ maxLength: 6 }).map((text) => `<?p ${text.replaceAll("?", "")}?>`),
+);
+const prolog = fc
+  .tuple(fc.boolean(), fc.array(prologPiece, { maxLength: 6 }))
+  .map(([declared, pieces]) => `${declared ? '<?xml version="1.0"?>' : ""}${pieces.join("")}`);
+
+describe("any answer (mend 2)", () => {
+  it("is unreadable with a DOCTYPE after any prolog, and readable with its root there", () => {
+    fc.assert(
+      fc.property(prolog, fc.boolean(), (start, doctype) => {
+        const body = utf8(`${start}${doctype ? "<!DOCTYPE R>" : ""}<R><STATUS>1</STATUS></R>`);
+        expect(answerText(body, "text/xml").readable).toBe(!doctype);
+      }),
+    );
+  });
+
+  it("of any bytes under any Content-Type is read without a fault", () => {
+    fc.assert(
+      fc.property(fc.uint8Array({ maxLength: 300 }), fc.option(fc.string()), (body, type) => {
+        expect(typeof answerText(body, type).readable).toBe("boolean");
+      }),
+    );
   });
 });
 
