@@ -1,6 +1,6 @@
 /**
  * How long a hostile `getbus` answer keeps the page from answering the rider:
- * the longest stall of the main page and its live view after the answer, for a
+ * the longest stall of the live view (and so of the main page) after it, for a
  * 100,000-bus answer, an entity answer that swells to 50,000 buses and an
  * answer over 2 MB. Builds the app against an embedded server and drives
  * Chromium.
@@ -20,17 +20,18 @@ function report(name: string, value: number, unit: string): void {
   console.log(`${name}: ${Number(value.toFixed(3))} ${unit}`);
 }
 
+/** `count` buses on a grid around the rider, most of them in the first view. */
 function manyBuses(count: number): string {
   return Array.from({ length: count }, (_, i) => {
-    const latitude = (1.3 + (i % 1000) / 100_000).toFixed(5);
-    const longitude = (103.85 + Math.floor(i / 1000) / 100_000).toFixed(5);
+    const latitude = (1.2956 + (i % 1000) / 100_000).toFixed(5);
+    const longitude = (103.8554 + Math.floor(i / 1000) / 100_000).toFixed(5);
     return `${latitude},${longitude}`;
   }).join(",");
 }
 
 const ANSWERS: Record<string, string> = {
   getbus_100000_buses: `<R><STATUS>1</STATUS><BUS>${manyBuses(100_000)}</BUS></R>`,
-  getbus_entity_50000_buses: `<?xml version="1.0"?><!DOCTYPE R [<!ENTITY b "${manyBuses(500)},">]><R><STATUS>1</STATUS><BUS>${"&b;".repeat(100)}1.3,103.85</BUS></R>`,
+  getbus_entity_50000_buses: `<?xml version="1.0"?><!DOCTYPE R [<!ENTITY b "${manyBuses(500)},">]><R><STATUS>1</STATUS><BUS>${"&b;".repeat(100)}1.3006,103.8559</BUS></R>`,
   getbus_124000_buses: `<R><STATUS>1</STATUS><BUS>${manyBuses(124_000)}</BUS></R>`,
 };
 
@@ -46,19 +47,21 @@ const APPLIED = ["BUSES: ", "requestDirectory(): The answer could not be read"];
 const BEAT_MS = 5;
 
 interface Stall {
-  /** The longest stretch in which the main page ran none of its timers: no Back acts then. */
+  /** The longest stretch in which the page ran none of its timers: no tap or Back acts then. */
   longest: number;
   /** From the answer to the live view having drawn it. */
   drawn: number;
 }
 
-/** The live view in the main page's frame, its first `getbus` answered with `body`. */
+/**
+ * The live view at a phone's size, its first `getbus` answered with `body`. It
+ * runs in the main page's own thread, so the main page stalls with it.
+ */
 async function stall(browser: Browser, serverUrl: string, body: string): Promise<Stall> {
-  const context = await browser.newContext();
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   await storeTrip(page, serverUrl, trip);
   await page.addInitScript((beat) => {
-    if (window.parent !== window) return;
     const gaps: [number, number][] = [];
     let last = performance.now();
     setInterval(() => {
@@ -79,10 +82,7 @@ async function stall(browser: Browser, serverUrl: string, body: string): Promise
     answeredAt = Date.now();
     return answering(body)(route);
   });
-  await page.goto(`${serverUrl}/index.html`);
-  await page.locator("#mapFrame").evaluate((frame) => {
-    (frame as HTMLIFrameElement).src = "mapView.html";
-  });
+  await page.goto(`${serverUrl}/mapView.html`);
   await applied;
   // The drawing's own layout and paint come in the tasks after the handler; then a beat.
   await page.evaluate(
