@@ -110,6 +110,8 @@ describe("a DOCTYPE in an answer (mend 2)", () => {
     ["absent", '<?xml version="1.0"?><R><STATUS>1</STATUS></R>', false],
     ["only as text inside the root", "<R><NAME><![CDATA[<!DOCTYPE R>]]></NAME></R>", false],
     ["only inside a comment", "<!-- <!DOCTYPE R> --><R/>", false],
+    ["after a comment that holds the closing's end", "<!-->--><!DOCTYPE R><R/>", true],
+    ["after stray text, which no parser takes", "<?p?>?><!DOCTYPE R><R/>", false],
     ["after an unclosed comment", "<!-- <!DOCTYPE R>", false],
     ["in an empty body", "", false],
   ])("%s: %s", (_case, text, declared) => {

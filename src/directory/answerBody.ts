@@ -13,6 +13,11 @@ export type AnswerText = { readable: true; text: string } | { readable: false; r
 const DECLARATION_BYTES = 256;
 const DEFAULT_CHARSET = "utf-8";
 const DOCTYPE = "<!DOCTYPE";
+/** What may stand before a DOCTYPE, by its opening and closing: instructions and comments. */
+const PROLOG_PIECES = [
+  ["<?", "?>"],
+  ["<!--", "-->"],
+] as const;
 
 const CONTENT_TYPE_CHARSET = /;\s*charset\s*=\s*"?([^";\s]+)/i;
 const DECLARED_ENCODING = /^[ \t\r\n]*<\?xml\s[^?]*?\bencoding\s*=\s*["']([A-Za-z][\w.-]*)["']/;
@@ -87,12 +92,19 @@ export function declaresDoctype(text: string): boolean {
   let at = 0;
   for (;;) {
     while (" \t\r\n".includes(text.charAt(at)) && at < text.length) at += 1;
-    const close = text.startsWith("<?", at) ? "?>" : text.startsWith("<!--", at) ? "-->" : "";
-    if (close === "") return text.slice(at, at + DOCTYPE.length).toUpperCase() === DOCTYPE;
-    const end = text.indexOf(close, at);
+    const piece = PROLOG_PIECES.find(([open]) => text.startsWith(open, at));
+    if (!piece) return text.slice(at, at + DOCTYPE.length).toUpperCase() === DOCTYPE;
+    const [open, close] = piece;
+    // Searched after the opening, so that "<!-->-->" is one comment.
+    const end = text.indexOf(close, at + open.length);
     if (end === -1) return false;
     at = end + close.length;
   }
+}
+
+/** The body as text, decoded by its charset. */
+export function decodeBody(body: Uint8Array, contentType: string | null): string {
+  return new TextDecoder(charsetOf(body, contentType)).decode(body);
 }
 
 /**
@@ -102,9 +114,7 @@ export function declaresDoctype(text: string): boolean {
  */
 export function answerText(body: Uint8Array | undefined, contentType: string | null): AnswerText {
   if (body === undefined) return { readable: false, reason: "larger than 2 MB" };
-  const text = new TextDecoder(charsetOf(body, contentType))
-    .decode(body)
-    .replace(/^[ \t\r\n]+/, "");
+  const text = decodeBody(body, contentType).replace(/^[ \t\r\n]+/, "");
   if (declaresDoctype(text)) return { readable: false, reason: "it declares a DOCTYPE" };
   return { readable: true, text };
 }

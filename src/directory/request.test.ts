@@ -64,11 +64,12 @@ describe("a directory request (mend 1)", () => {
     expect([answers, failures]).toEqual([[], []]);
   });
 
-  it("that failed leaves no timer", async () => {
-    vi.stubGlobal("fetch", () => Promise.resolve(new Response("down", { status: 503 })));
+  it("that failed gives its error page, DOCTYPE and all, and leaves no timer", async () => {
+    const page = "<!DOCTYPE html><h1>Down</h1>";
+    vi.stubGlobal("fetch", () => Promise.resolve(new Response(page, { status: 503 })));
     const { failures } = request();
     await vi.advanceTimersByTimeAsync(0);
-    expect(failures).toEqual([{ status: 503, kind: "error", body: "down" }]);
+    expect(failures).toEqual([{ status: 503, kind: "error", body: page }]);
     expect(vi.getTimerCount()).toBe(0);
   });
 });

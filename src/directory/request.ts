@@ -1,7 +1,7 @@
 /** The one request form of the directory web service, and how a failed request reads in the log. */
 
 import { log } from "../platform/log.ts";
-import { answerText, readLimited } from "./answerBody.ts";
+import { answerText, decodeBody, readLimited } from "./answerBody.ts";
 
 /** A request that got no answer (status 0) or an answer with a status other than a success. */
 export interface FailedRequest {
@@ -58,11 +58,9 @@ async function send(url: string, signal: AbortSignal): Promise<Outcome> {
   }
   const contentType = response.headers.get("Content-Type");
   if (isSuccess(response.status)) return { received: true, body, contentType };
-  const text = answerText(body, contentType);
-  return {
-    received: false,
-    failure: { status: response.status, kind: "error", body: text.readable ? text.text : "" },
-  };
+  // The body of a failure is only logged: an error page's DOCTYPE does no harm there.
+  const text = body === undefined ? "" : decodeBody(body, contentType);
+  return { received: false, failure: { status: response.status, kind: "error", body: text } };
 }
 
 /**
@@ -70,7 +68,11 @@ async function send(url: string, signal: AbortSignal): Promise<Outcome> {
  * parser report. One that may not be parsed at all is an empty document, on
  * which every reader ends at its first step.
  */
-function parseAnswer(url: string, body: Uint8Array | undefined, contentType: string | null) {
+function parseAnswer(
+  url: string,
+  body: Uint8Array | undefined,
+  contentType: string | null,
+): Document {
   const text = answerText(body, contentType);
   if (text.readable) return new DOMParser().parseFromString(text.text, "application/xml");
   log(`${UNREADABLE}${text.reason}: ${url}`);
