@@ -9,16 +9,18 @@ export type NetworkProfile = "wifi" | "public" | "live" | "trial";
  * Base URLs of the operator's four directory servers. The hosts are placeholders
  * (a LAN address, documentation addresses and an example host name): set the real
  * ones here, or override the chosen profile's URL with RIDARA_DIRECTORY_URL.
+ * Anyone on the rider's network could rewrite a cleartext answer, so only the
+ * operator's own LAN ("wifi") is reached over http:.
  */
 export const PROFILE_BASE_URLS: Readonly<Record<NetworkProfile, string>> = {
   wifi: "http://192.168.1.100:8080/CorvaneRidara",
-  public: "http://203.0.113.10:8080/CorvaneRidara",
-  live: "http://directory.ridara.example.com/CorvaneRidara",
-  trial: "http://198.51.100.20/CorvaneRidaraTrial",
+  public: "https://203.0.113.10/CorvaneRidara",
+  live: "https://directory.ridara.example.com/CorvaneRidara",
+  trial: "https://198.51.100.20/CorvaneRidaraTrial",
 };
 
 /** Placeholder host of the operator's tile server; RIDARA_TILE_URL overrides it. */
-const DEFAULT_TILE_URL = "http://tiles.ridara.example.com";
+const DEFAULT_TILE_URL = "https://tiles.ridara.example.com";
 const DEFAULT_VIEWER_URL = "https://docs.google.com/viewer";
 
 function isNetworkProfile(value: string): value is NetworkProfile {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { directoryUrl, isWebAddress, viewerAddress } from "./addresses.ts";
+import { directoryUrl, guideAddress, viewerAddress } from "./addresses.ts";
 import { commaList } from "./reading.ts";
 import { failedRequestMessage } from "./request.ts";
 
@@ -41,16 +41,26 @@ describe("guide addresses", () => {
   });
 
   it.each([
-    ["https://guides.example.com/PR1.pdf", true],
-    ["http://192.0.2.1:8080/guide.pdf", true],
-    ["HTTPS://GUIDES.EXAMPLE.COM/PR1.PDF", true],
-    ["javascript:alert(1)", false],
-    ["file:///etc/passwd", false],
-    ["data:application/pdf;base64,AAAA", false],
-    ["guides/PR1.pdf", false],
-    ["", false],
-  ])("%j is a web address: %s", (address, web) => {
-    expect(isWebAddress(address)).toBe(web);
+    ["https://guides.example.com/PR1.pdf", "https://guides.example.com/PR1.pdf"],
+    ["http://192.0.2.1:8080/guide.pdf", "http://192.0.2.1:8080/guide.pdf"],
+    ["HTTPS://GUIDES.EXAMPLE.COM/PR1.PDF", "https://guides.example.com/PR1.PDF"],
+    ["https://guides.example.com/a b.pdf", "https://guides.example.com/a%20b.pdf"],
+    ["https://guides.example.com/x/../PR1.pdf", "https://guides.example.com/PR1.pdf"],
+    ["javascript:alert(1)", undefined],
+    ["file:///etc/passwd", undefined],
+    ["data:application/pdf;base64,AAAA", undefined],
+    ["guides/PR1.pdf", undefined],
+    ["", undefined],
+  ])("%j goes to the viewer as %j", (address, given) => {
+    expect(guideAddress(address)).toBe(given);
+  });
+
+  it.each([
+    "http://trusted.example@evil.example/guide.pdf",
+    "https://user:secret@guides.example.com/PR1.pdf",
+    "https://:secret@guides.example.com/PR1.pdf",
+  ])("%j with a user name or password never goes to the viewer (mend 5)", (address) => {
+    expect(guideAddress(address)).toBeUndefined();
   });
 });
 

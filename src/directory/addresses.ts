@@ -21,12 +21,20 @@ export function viewerAddress(viewerUrl: string, guide: string): string {
   return `${viewerUrl}?url=${encodeURIComponent(guide)}`;
 }
 
-/** Only web pages go to the viewer: a `javascript:` or `file:` address from the answer never opens. */
-export function isWebAddress(address: string): boolean {
+/**
+ * The guide address that may go to the viewer: only a web page, with a host and
+ * no user name or password, in the normalised form of the address as parsed.
+ * A `javascript:` or `file:` address never opens, nor one that only looks like
+ * another host: "http://trusted.example@evil.example/" names evil.example.
+ */
+export function guideAddress(text: string): string | undefined {
+  let address: URL;
   try {
-    const { protocol } = new URL(address);
-    return protocol === "http:" || protocol === "https:";
+    address = new URL(text);
   } catch {
-    return false;
+    return undefined;
   }
+  const web = address.protocol === "http:" || address.protocol === "https:";
+  const credentials = address.username !== "" || address.password !== "";
+  return web && address.hostname !== "" && !credentials ? address.href : undefined;
 }

@@ -12,13 +12,13 @@ describe("a getbus answer", () => {
     [
       "with buses",
       "<R><STATUS>1</STATUS><BUS>1.30,103.80,1.31,103.81</BUS></R>",
-      { kind: "buses", positions: ["1.30", "103.80", "1.31", "103.81"] },
+      { kind: "buses", positions: ["1.30", "103.80", "1.31", "103.81"], dropped: 0 },
     ],
     ["with BUS empty", "<R><STATUS>1</STATUS><BUS/></R>", { kind: "noBus" }],
     [
       "with BUS only white space",
       "<R><STATUS>1</STATUS><BUS> </BUS></R>",
-      { kind: "buses", positions: [" "] },
+      { kind: "buses", positions: [" "], dropped: 0 },
     ],
     ["with a failure status", "<R><STATUS>0</STATUS><BUS>1.3,103.8</BUS></R>", { kind: "failure" }],
     [
@@ -29,10 +29,30 @@ describe("a getbus answer", () => {
     [
       "with BUS deep inside and the status after it",
       "<R><A><BUS><![CDATA[1.3,103.8]]></BUS></A><STATUS>1</STATUS></R>",
-      { kind: "buses", positions: ["1.3", "103.8"] },
+      { kind: "buses", positions: ["1.3", "103.8"], dropped: 0 },
     ],
   ])("%s", (_case, xml, reading) => {
     expect(readBusAnswer(answer(xml))).toEqual(reading);
+  });
+
+  /** `count` buses at made-up places, the last one cut to a lone number when `lone`. */
+  function buses(count: number, lone = false): string[] {
+    const numbers = Array.from({ length: count }, (_, i) => [`1.${i}`, `103.${i}`]).flat();
+    return lone ? numbers.slice(0, -1) : numbers;
+  }
+
+  it.each([
+    ["1000 buses", buses(1000), 0],
+    ["1001 buses", buses(1001), 1],
+    ["100,000 buses", buses(100_000), 99_000],
+    ["1000 buses and a lone number", buses(1001, true), 1],
+  ])("with %s keeps the first 1000 and counts the dropped ones (mend 2)", (_case, all, dropped) => {
+    const xml = `<R><STATUS>1</STATUS><BUS>${all.join(",")}</BUS></R>`;
+    expect(readBusAnswer(answer(xml))).toEqual({
+      kind: "buses",
+      positions: all.slice(0, 2000),
+      dropped,
+    });
   });
 
   it.each([

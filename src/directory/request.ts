@@ -1,5 +1,8 @@
 /** The one request form of the directory web service, and how a failed request reads in the log. */
 
+import { log } from "../platform/log.ts";
+import { answerText, decodeBody, readLimited } from "./answerBody.ts";
+
 /** A request that got no answer (status 0) or an answer with a status other than a success. */
 export interface FailedRequest {
   status: number;
@@ -7,6 +10,20 @@ export interface FailedRequest {
   kind: string;
   body: string;
 }
+
+/** A request under way. `abort` ends it at once, and then neither handler runs. */
+export interface DirectoryRequest {
+  abort(): void;
+}
+
+/**
+ * Without a complete answer by then, a request fails as one without answer: an
+ * answer that trickles in would otherwise hold one of the browser's few
+ * connections to the host for good, and with them every later request.
+ */
+export const ANSWER_TIME_LIMIT_MS = 20_000;
+
+const UNREADABLE = "requestDirectory(): The answer could not be read, ";
 
 function isSuccess(status: number): boolean {
   return (status >= 200 && status <= 299) || status === 304;
@@ -21,42 +38,77 @@ function failureKind(error: unknown): string {
   return "error";
 }
 
-type Outcome = { received: true; body: string } | { received: false; failure: FailedRequest };
+type Outcome =
+  | { received: true; body: Uint8Array | undefined; contentType: string | null }
+  | { received: false; failure: FailedRequest };
 
-async function send(url: string): Promise<Outcome> {
+async function send(url: string, signal: AbortSignal): Promise<Outcome> {
   let response: Response;
-  let body: string;
+  let body: Uint8Array | undefined;
   try {
     // The header is declared although a GET has no body: the service expects it.
-    response = await fetch(url, { method: "GET", headers: { "Content-Type": "text/xml" } });
-    body = await response.text();
+    response = await fetch(url, {
+      method: "GET",
+      headers: { "Content-Type": "text/xml" },
+      signal,
+    });
+    body = await readLimited(response.body);
   } catch (error) {
     return { received: false, failure: { status: 0, kind: failureKind(error), body: "" } };
   }
-  if (isSuccess(response.status)) return { received: true, body };
-  return { received: false, failure: { status: response.status, kind: "error", body } };
+  const contentType = response.headers.get("Content-Type");
+  if (isSuccess(response.status)) return { received: true, body, contentType };
+  // The body of a failure is only logged: an error page's DOCTYPE does no harm there.
+  const text = body === undefined ? "" : decodeBody(body, contentType);
+  return { received: false, failure: { status: response.status, kind: "error", body: text } };
 }
 
-/** Whatever the answer declares, its body is read as XML; a faulty body yields a parser report. */
-function parseAnswer(body: string): Document {
-  return new DOMParser().parseFromString(body, "application/xml");
+/**
+ * Whatever the answer declares, its body is read as XML; a faulty body yields a
+ * parser report. One that may not be parsed at all is an empty document, on
+ * which every reader ends at its first step.
+ */
+function parseAnswer(
+  url: string,
+  body: Uint8Array | undefined,
+  contentType: string | null,
+): Document {
+  const text = answerText(body, contentType);
+  if (text.readable) return new DOMParser().parseFromString(text.text, "application/xml");
+  log(`${UNREADABLE}${text.reason}: ${url}`);
+  return document.implementation.createDocument(null, null);
 }
 
 /**
  * GET with `Content-Type: text/xml`; a received answer (200-299, 304) is parsed as
- * XML and handed to `onAnswer`, anything else goes to `onFailure`. No time-out or
- * retry of our own. Exactly one handler runs, once; a fault inside it is not
- * turned into a failed request.
+ * XML and handed to `onAnswer`, anything else goes to `onFailure`, a request
+ * without a complete answer within `ANSWER_TIME_LIMIT_MS` too. No retry. Unless
+ * the caller aborts the request, exactly one handler runs, once; a fault inside
+ * it is not turned into a failed request.
  */
 export function requestDirectory(
   url: string,
   onAnswer: (answer: Document) => void,
   onFailure: (failure: FailedRequest) => void,
-): void {
-  void send(url).then((outcome) => {
-    if (outcome.received) onAnswer(parseAnswer(outcome.body));
+): DirectoryRequest {
+  const controller = new AbortController();
+  let aborted = false;
+  const timeLimit = setTimeout(() => {
+    controller.abort(new DOMException("No complete answer in time", "TimeoutError"));
+  }, ANSWER_TIME_LIMIT_MS);
+  void send(url, controller.signal).then((outcome) => {
+    clearTimeout(timeLimit);
+    if (aborted) return;
+    if (outcome.received) onAnswer(parseAnswer(url, outcome.body, outcome.contentType));
     else onFailure(outcome.failure);
   });
+  return {
+    abort() {
+      aborted = true;
+      clearTimeout(timeLimit);
+      controller.abort();
+    },
+  };
 }
 
 /** Why a request failed, in the words of the route fetch's log line. */

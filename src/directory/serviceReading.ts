@@ -5,6 +5,7 @@
 import type { TextStore } from "../store/stores.ts";
 import {
   commaList,
+  firstAnywhere,
   isEmptyElement,
   needFirst,
   needStatus,
@@ -19,6 +20,15 @@ const SCHOOL_SERVICE = "2";
 /** A key holds the JSON string literal of an element's text, or the empty text for none. */
 function literalOf(element: Element): string {
   return JSON.stringify(needText(element));
+}
+
+/**
+ * The stops' bus numbers; none at all when `BUSNO` is missing or empty, so
+ * that the stops show empty popups and never the numbers of a service before.
+ */
+function busNumbersOf(answer: Document): string {
+  const busNo = firstAnywhere(answer, "BUSNO");
+  return busNo === null || isEmptyElement(busNo) ? JSON.stringify("") : literalOf(busNo);
 }
 
 /**
@@ -43,7 +53,7 @@ export function readRoute(answer: Document, store: Pick<TextStore, "set">): Rout
     store.set("busNo", "");
   } else {
     store.set("stop", literalOf(stops));
-    store.set("busNo", literalOf(needFirst(answer, "BUSNO")));
+    store.set("busNo", busNumbersOf(answer));
   }
   return "stored";
 }
@@ -57,15 +67,23 @@ export function readGuide(answer: Document): GuideReading {
 }
 
 export type BusReading =
-  { kind: "buses"; positions: string[] } | { kind: "noBus" } | { kind: "failure" };
+  { kind: "buses"; positions: string[]; dropped: number } | { kind: "noBus" } | { kind: "failure" };
+
+/** More markers than this keep the page from answering the rider for many seconds. */
+const MAX_BUSES = 1000;
 
 /**
- * The `getbus` answer's bus positions as a coordinate list. Ends with
- * `ReadingEnded` when the answer has no `STATUS`, or succeeded without `BUS`.
+ * The `getbus` answer's bus positions as a coordinate list of at most
+ * `MAX_BUSES` buses, the first ones; `dropped` counts the buses left out (a
+ * lone last number counts as one). Ends with `ReadingEnded` when the answer has
+ * no `STATUS`, or succeeded without `BUS`.
  */
 export function readBusAnswer(answer: Document): BusReading {
   if (needStatus(answer) !== SUCCESS_STATUS) return { kind: "failure" };
   const bus = needFirst(answer, "BUS");
   if (isEmptyElement(bus)) return { kind: "noBus" };
-  return { kind: "buses", positions: commaList(needText(bus)) };
+  const positions = commaList(needText(bus));
+  const kept = positions.slice(0, 2 * MAX_BUSES);
+  const dropped = Math.ceil((positions.length - kept.length) / 2);
+  return { kind: "buses", positions: kept, dropped };
 }

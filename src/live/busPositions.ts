@@ -32,6 +32,7 @@ export function busPositions(services: LiveViewServices): { addBus(): void } {
       return;
     }
     log(`${BUSES_PREFIX}${reading.positions.join(",")}`);
+    if (reading.dropped > 0) log(`addBus(): Dropped ${reading.dropped} buses of this answer.`);
     // The buses of the pairs before a fault in the list are shown; the fault then ends the step.
     const positions: Position[] = [];
     try {

@@ -98,11 +98,14 @@ describe("tracking", () => {
     expect(await page.screen()).toBe("map");
   });
 
-  it("shows a name with angle brackets as text and puts its id into the address encoded", async () => {
+  it("shows a name with angle brackets as text, puts its id into the address encoded, and stores no bus numbers for an empty BUSNO (mend 3)", async () => {
     const page = await submitPremium(
       "track",
       "PR&1",
-      { location: { position: RIDER }, answers: { getroute: { fixture: "route-no-busno" } } },
+      {
+        location: { position: RIDER },
+        answers: { getroute: { fixture: "route-empty-busno-no-numbers-mend-3" } },
+      },
       "services-name-angle-brackets",
     );
     expect(page.logLines).toContain(
@@ -113,7 +116,7 @@ describe("tracking", () => {
     expect(await page.screen()).toBe("map");
     expect(await page.page.textContent("#mapTitle")).toBe("<b>Express</b> & Co");
     expect(await page.page.$$("#mapTitle b")).toHaveLength(0);
-    expect(await page.sessionKeys("busNo")).toEqual({ busNo: null });
+    expect(await page.sessionKeys("busNo")).toEqual({ busNo: '""' });
   });
 
   it("loads the live view afresh when the frame still holds one", async () => {

@@ -47,6 +47,8 @@ export function answering(xml: string): BusService {
 
 export interface LiveViewOptions {
   serverUrl: string;
+  /** The directory's base URL; the embedded server's unless given. */
+  directoryUrl?: string;
   trip?: StoredTrip;
   /** Answers `getbus`; absent, the request goes to the embedded server. */
   buses?: BusService;
@@ -65,13 +67,18 @@ export interface LiveViewPage {
 export const GETBUS = "**/Controller/pda_controller.jsp?act=getbus*";
 
 /** Stores the trip the way the main page does, before any script of the page runs. */
-export async function storeTrip(page: Page, serverUrl: string, stored: StoredTrip): Promise<void> {
+export async function storeTrip(
+  page: Page,
+  serverUrl: string,
+  stored: StoredTrip,
+  directoryUrl = `${serverUrl}/CorvaneRidara`,
+): Promise<void> {
   await page.addInitScript(
     ({ databaseIP, entries }) => {
       localStorage.setItem("databaseIP", databaseIP);
       for (const [key, value] of Object.entries(entries)) sessionStorage.setItem(key, value);
     },
-    { databaseIP: `${serverUrl}/CorvaneRidara`, entries: stored },
+    { databaseIP: directoryUrl, entries: stored },
   );
 }
 
@@ -95,7 +102,7 @@ export async function openLiveView(
   const page = await context.newPage();
   const watched = watchConsole(page);
   await watchAnswers(page);
-  await storeTrip(page, options.serverUrl, options.trip ?? trip);
+  await storeTrip(page, options.serverUrl, options.trip ?? trip, options.directoryUrl);
   if (options.buses) await page.route(GETBUS, options.buses);
   if (options.fakeClock) await holdClock(page);
   await page.goto(`${options.serverUrl}/mapView.html`);

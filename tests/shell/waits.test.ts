@@ -178,7 +178,9 @@ describe("mend 1: a wait whose load failed and told the rider", () => {
       await app.closeAlert();
       expect(await app.isOpen("alertPopup")).toBe(false);
 
-      await app.tick(20_000);
+      // On to the check at which the wait would give up (15 s after it began), and short
+      // of the 20 s limit of the services request that `reach` leaves unanswered.
+      await app.tick(14_000);
       expect(await app.isOpen("alertPopup")).toBe(false);
       expect(await app.lockText()).toBeNull();
       expect(await app.screen()).toBe(screen);

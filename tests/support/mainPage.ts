@@ -29,9 +29,14 @@ interface Received {
   contentType?: string;
 }
 
-/** An answer of the directory: a fixture's body, a body of its own, or a failed connection. */
+/**
+ * An answer of the directory: a fixture's body, a body of its own, or a failed
+ * connection. A body given as bytes is sent as it is, in whatever charset it was written.
+ */
 export type DirectoryAnswer =
-  (Received & { fixture: string }) | (Received & { body: string }) | { noAnswer: true };
+  | (Received & { fixture: string })
+  | (Received & { body: string | Uint8Array })
+  | { noAnswer: true };
 
 /** Answers per action; a function holds its answer back until it resolves. */
 export type Answers = Partial<
@@ -129,8 +134,9 @@ async function newTab(context: BrowserContext): Promise<Page> {
   return tab;
 }
 
-function bodyOf(answer: Exclude<DirectoryAnswer, { noAnswer: true }>): string {
-  return "fixture" in answer ? fixtureAnswer(answer.fixture) : answer.body;
+function bodyOf(answer: Exclude<DirectoryAnswer, { noAnswer: true }>): string | Buffer {
+  if ("fixture" in answer) return fixtureAnswer(answer.fixture);
+  return typeof answer.body === "string" ? answer.body : Buffer.from(answer.body);
 }
 
 export class MainPage {

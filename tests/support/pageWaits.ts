@@ -16,8 +16,9 @@ declare global {
 
 /**
  * Counts the directory answers (or failed requests) the page has applied. The
- * app reads a body in the promise continuations of its fetch, so a message
- * posted once the body is in arrives after the reader and its handler have run.
+ * app reads a body through its stream's reader, in promise continuations, so a
+ * message posted once the reader is done (or has failed, or given the body up)
+ * arrives after the reader and its handler have run.
  */
 function countAppliedAnswers(): void {
   let applied = 0;
@@ -26,12 +27,36 @@ function countAppliedAnswers(): void {
     applied += 1;
   };
   const count = () => channel.port2.postMessage(null);
+  const countOnceRead = (body: ReadableStream<Uint8Array>) => {
+    const getReader = body.getReader.bind(body);
+    body.getReader = (() => {
+      const reader = getReader();
+      const read = reader.read.bind(reader);
+      const cancel = reader.cancel.bind(reader);
+      reader.read = () =>
+        read().then(
+          (result) => {
+            if (result.done) count();
+            return result;
+          },
+          (error: unknown) => {
+            count();
+            throw error;
+          },
+        );
+      reader.cancel = (reason) => {
+        count();
+        return cancel(reason);
+      };
+      return reader;
+    }) as typeof body.getReader;
+  };
   const pageFetch = window.fetch.bind(window);
   window.fetch = (...args: Parameters<typeof fetch>) =>
     pageFetch(...args).then(
       (response) => {
-        const text = response.text.bind(response);
-        response.text = () => text().finally(count);
+        if (response.body) countOnceRead(response.body);
+        else count();
         return response;
       },
       (error: unknown) => {

@@ -3,7 +3,7 @@
  * viewer in an in-app browser window that loads out of sight under the overlay.
  */
 import { viewerUrl } from "../../config.ts";
-import { directoryUrl, isWebAddress, viewerAddress } from "../../directory/addresses.ts";
+import { directoryUrl, guideAddress, viewerAddress } from "../../directory/addresses.ts";
 import { readToEnd } from "../../directory/reading.ts";
 import { requestDirectory } from "../../directory/request.ts";
 import { readGuide } from "../../directory/serviceReading.ts";
@@ -58,8 +58,11 @@ function onGuideAnswer(answer: Document): void {
   // The overlay must not stay when the answer cannot be read.
   if (reading === undefined) failGuide(UNREADABLE);
   else if (reading.kind === "failureStatus") failGuide(FAILURE_STATUS);
-  else if (!isWebAddress(reading.address)) failGuide(`${NOT_WEB_ADDRESS}${reading.address}`);
-  else openGuide(reading.address);
+  else {
+    const address = guideAddress(reading.address);
+    if (address === undefined) failGuide(`${NOT_WEB_ADDRESS}${reading.address}`);
+    else openGuide(address);
+  }
 }
 
 /** Reads `bus`; everything after the request follows from its answer and two timers. */

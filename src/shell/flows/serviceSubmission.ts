@@ -25,14 +25,17 @@ const LIVE_VIEW_PAGE = "mapView.html";
 const FRAME_SHARE_OF_WINDOW = 60;
 const SLIDE_DELAY_MS = 500;
 const AWAITED_KEYS = ["userlat", "route", "stop"] as const;
+const ROUTE_KEYS = ["route", "stop", "busNo"] as const;
 
 /** The latest route fetch: whether it failed and told the rider. */
 let routeFetch = { failed: false };
 
-/** Reads `bus`; the track wait sees the new answer only, as `route` and `stop` go first. */
+/**
+ * Reads `bus`; the track wait sees the new answer only, as `route` and `stop` go
+ * first, and `busNo` with them, so no stop shows the numbers of a service before.
+ */
 export function getRoute(): void {
-  session.remove("route");
-  session.remove("stop");
+  for (const key of ROUTE_KEYS) session.remove(key);
   const call = { failed: false };
   routeFetch = call;
   const url = directoryUrl(databaseIP(), "getroute", session.get("bus") ?? "");
