@@ -31,20 +31,20 @@ function withoutTrailingSlash(url: string): string {
   return url.replace(/\/+$/, "");
 }
 
-const env = import.meta.env;
+// Each setting is read by its full name: Vite then puts only its value into the
+// bundle, not every RIDARA_ variable of the machine that builds it.
+const networkSetting = import.meta.env.RIDARA_NETWORK ?? "";
 
 /** The server profile of this build; an unknown name falls back to "live". */
-export const network: NetworkProfile = isNetworkProfile(env.RIDARA_NETWORK ?? "")
-  ? (env.RIDARA_NETWORK as NetworkProfile)
-  : "live";
+export const network: NetworkProfile = isNetworkProfile(networkSetting) ? networkSetting : "live";
 
 /** The directory web service's base URL that the start-up writes to the settings store. */
 export const directoryBaseUrl: string = withoutTrailingSlash(
-  env.RIDARA_DIRECTORY_URL || PROFILE_BASE_URLS[network],
+  import.meta.env.RIDARA_DIRECTORY_URL || PROFILE_BASE_URLS[network],
 );
 
 /** The tile template of the operator's tile server (XYZ scheme, rows from the north). */
-export const tileUrlTemplate = `${withoutTrailingSlash(env.RIDARA_TILE_URL || DEFAULT_TILE_URL)}/kelo_sg_tms/{z}/{x}/{y}.png`;
+export const tileUrlTemplate = `${withoutTrailingSlash(import.meta.env.RIDARA_TILE_URL || DEFAULT_TILE_URL)}/kelo_sg_tms/{z}/{x}/{y}.png`;
 
 /** The online document viewer that shows a guide PDF given under `url`. */
-export const viewerUrl: string = env.RIDARA_VIEWER_URL || DEFAULT_VIEWER_URL;
+export const viewerUrl: string = import.meta.env.RIDARA_VIEWER_URL || DEFAULT_VIEWER_URL;
