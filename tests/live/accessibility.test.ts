@@ -41,12 +41,7 @@ it.each(["light", "dark"] as const)(
       // In every document of the page, the live view's frame too, so that axe looks into it.
       before: axeSource,
     });
-    await app.reach("selection");
-    await app.choose("selection", "p1");
-    await app.submit("selection");
-    await app.checkAfterAnswer(1);
-    await app.tick(500);
-    await app.waitForScreen("map");
+    await app.reach("map");
     const view = app.page.frameLocator("#mapFrame");
     await expect
       .poll(() => view.locator("#liveStatus").textContent(), {

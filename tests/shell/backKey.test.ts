@@ -135,12 +135,7 @@ describe("mend 5: Exit in a browser", () => {
       location: { position: { latitude: 1.335387, longitude: 103.883366 } },
       answers: { getroute: { body: "<ANSWER><STATUS>2</STATUS></ANSWER>" } },
     });
-    await app.reach("selection");
-    await app.choose("selection", "p1");
-    await app.submit("selection");
-    await app.checkAfterAnswer(1);
-    await app.tick(500);
-    await app.waitForScreen("map");
+    await app.reach("map");
     await app.back("map");
     await app.waitForScreen("selection");
     await app.tapLogo("selection");

@@ -16,13 +16,7 @@ async function openMap(): Promise<MainPage> {
     location: { position: { latitude: 1.335387, longitude: 103.883366 } },
     answers: { getroute: { body: SCHOOL_ROUTE } },
   });
-  await app.reach("selection");
-  await app.choose("selection", "p1");
-  await app.submit("selection");
-  // The wait's next check must find the route keys, so the answer goes in first.
-  await app.checkAfterAnswer(1);
-  await app.tick(500);
-  await app.waitForScreen("map");
+  await app.reach("map");
   return app;
 }
 
