@@ -1,15 +1,22 @@
 import { resolve } from "node:path";
 import { defineConfig } from "vite";
 import { appPictures } from "./scripts/images/vitePlugin.ts";
+import { installableApp } from "./scripts/offline/vitePlugin.ts";
 import { phoneRuntime } from "./scripts/phone/vitePlugin.ts";
 
 const page = (name: string) => resolve(import.meta.dirname, name);
+/** A phone build (RIDARA_PHONE=1) carries its files; a browser build keeps them in a service worker. */
+const browserBuild = process.env.RIDARA_PHONE !== "1";
 
 export default defineConfig({
   // Relative asset paths, so the build also runs from a phone web view's file:// origin.
   base: "./",
   envPrefix: "RIDARA_",
-  plugins: [appPictures(), phoneRuntime()],
+  plugins: [
+    appPictures({ installable: browserBuild }),
+    phoneRuntime(),
+    installableApp({ enabled: browserBuild }),
+  ],
   build: {
     outDir: process.env.RIDARA_OUT_DIR || "dist",
     emptyOutDir: true,

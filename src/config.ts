@@ -46,3 +46,11 @@ export const tileUrlTemplate = `${withoutTrailingSlash(env.RIDARA_TILE_URL || DE
 
 /** The online document viewer that shows a guide PDF given under `url`. */
 export const viewerUrl: string = env.RIDARA_VIEWER_URL || DEFAULT_VIEWER_URL;
+
+function countOr(text: string | undefined, fallback: number): number {
+  const given = Number(text);
+  return Number.isInteger(given) && given > 0 ? given : fallback;
+}
+
+/** How many map tiles the service worker keeps, the least recently used going first. */
+export const tileCacheTiles: number = countOr(env.RIDARA_TILE_CACHE_TILES, 2000);
