@@ -2,6 +2,7 @@ import { resolve } from "node:path";
 import { defineConfig } from "vite";
 import { appPictures } from "./scripts/images/vitePlugin.ts";
 import { installableApp } from "./scripts/offline/vitePlugin.ts";
+import { separateBuild } from "./scripts/pages/vitePlugin.ts";
 import { phoneRuntime } from "./scripts/phone/vitePlugin.ts";
 
 const page = (name: string) => resolve(import.meta.dirname, name);
@@ -15,17 +16,19 @@ export default defineConfig({
   plugins: [
     appPictures({ installable: browserBuild }),
     phoneRuntime(),
+    // The main page is built on its own, so that its code comes in one file:
+    // nothing on its way to interactive waits for a chunk it shares with the live view.
+    separateBuild({
+      input: { mapView: page("mapView.html"), mapkit: page("mapkit.html") },
+      plugins: () => [phoneRuntime()],
+    }),
     installableApp({ enabled: browserBuild }),
   ],
   build: {
     outDir: process.env.RIDARA_OUT_DIR || "dist",
     emptyOutDir: true,
-    rollupOptions: {
-      input: {
-        index: page("index.html"),
-        mapView: page("mapView.html"),
-        mapkit: page("mapkit.html"),
-      },
-    },
+    // The main page's one module has nothing to preload.
+    modulePreload: { polyfill: false },
+    rolldownOptions: { input: { index: page("index.html") } },
   },
 });
