@@ -6,6 +6,7 @@
  * ever kept in a cache.
  */
 import type { Page } from "playwright-core";
+import { PNG } from "pngjs";
 import { describe, expect, it } from "vitest";
 import { MainPage, type OpenOptions } from "../support/mainPage.ts";
 import { PAGE_WORK_MS } from "../support/pageWaits.ts";
@@ -53,6 +54,32 @@ async function alertOpens(app: MainPage): Promise<void> {
     })
     .toBe(CONNECTION_FAILURE);
 }
+
+describe("installing", () => {
+  it("leaves Chromium nothing missing: the manifest, its icons at their sizes, the worker", async () => {
+    const app = await openWithWorker();
+    await workerActive(app.page);
+    const cdp = await app.page.context().newCDPSession(app.page);
+    const manifest = await cdp.send("Page.getAppManifest");
+    expect(manifest.errors).toEqual([]);
+    const { installabilityErrors } = await cdp.send("Page.getInstallabilityErrors");
+    // Playwright's contexts are incognito ones, where Chromium installs nothing; every other reason counts.
+    expect(
+      installabilityErrors.map(({ errorId }) => errorId).filter((id) => id !== "in-incognito"),
+    ).toEqual([]);
+
+    const { icons } = JSON.parse(manifest.data ?? "{}") as {
+      icons: { src: string; sizes: string; type: string }[];
+    };
+    expect(icons.map(({ sizes }) => sizes)).toEqual(["192x192", "512x512"]);
+    for (const icon of icons) {
+      const answer = await app.page.request.get(new URL(icon.src, manifest.url).href);
+      expect(answer.headers()["content-type"]).toBe(icon.type);
+      const { width, height } = PNG.sync.read(await answer.body());
+      expect(`${width}x${height}`).toBe(icon.sizes);
+    }
+  });
+});
 
 describe("without network", () => {
   it("says on index that the browser is offline, and no more once it is back", async () => {
