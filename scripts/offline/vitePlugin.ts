@@ -7,9 +7,10 @@ const BRAND = "#c62828";
 
 /**
  * A browser build is installable and opens without network: a web app
- * manifest with the app's icons, linked from every page, and the service
- * worker of src/offline/sw.ts with the list of the build's files put in. A
- * phone build gets neither: the runtime carries its files.
+ * manifest with the app's icons, linked from the pages of the build this
+ * plugin is in (the main page), and the service worker of src/offline/sw.ts
+ * with the list of the build's files put in. A phone build gets neither: the
+ * runtime carries its files.
  */
 export function installableApp({ enabled }: { enabled: boolean }): PluginOption {
   return VitePWA({
@@ -22,8 +23,6 @@ export function installableApp({ enabled }: { enabled: boolean }): PluginOption 
     manifest: {
       name: "Ridara",
       short_name: "Ridara",
-      description:
-        "Mall shuttles, premium and school buses of Singapore: their routes, stops and printed guides, and where the buses are now.",
       start_url: "./index.html",
       scope: "./",
       display: "standalone",
