@@ -62,6 +62,21 @@ module.exports = {
       from: { path: "^src/(platform|store|directory)/|^src/config\\.ts$" },
       to: { path: page },
     },
+    {
+      name: "service-worker-stands-alone",
+      comment:
+        "The service worker runs apart from the pages: it uses the build settings and Workbox only.",
+      severity: "error",
+      from: { path: "^src/offline/" },
+      to: { path: "^src/", pathNot: "^src/(offline/|config\\.ts$)" },
+    },
+    {
+      name: "pages-only-register-the-worker",
+      comment: "A page registers the service worker by its address and imports none of its code.",
+      severity: "error",
+      from: { pathNot: "^src/offline/" },
+      to: { path: "^src/offline/" },
+    },
   ],
   options: {
     doNotFollow: { path: "node_modules" },

@@ -1,25 +1,34 @@
 import { resolve } from "node:path";
 import { defineConfig } from "vite";
 import { appPictures } from "./scripts/images/vitePlugin.ts";
+import { installableApp } from "./scripts/offline/vitePlugin.ts";
+import { separateBuild } from "./scripts/pages/vitePlugin.ts";
 import { phoneRuntime } from "./scripts/phone/vitePlugin.ts";
 
 const page = (name: string) => resolve(import.meta.dirname, name);
+/** A phone build (RIDARA_PHONE=1) carries its files; a browser build keeps them in a service worker. */
+const browserBuild = process.env.RIDARA_PHONE !== "1";
 
 export default defineConfig({
   // Relative asset paths, so the build also runs from a phone web view's file:// origin.
   base: "./",
   envPrefix: "RIDARA_",
-  plugins: [appPictures(), phoneRuntime()],
+  plugins: [
+    appPictures({ installable: browserBuild }),
+    phoneRuntime(),
+    // The main page is built on its own, so that its code comes in one file:
+    // nothing on its way to interactive waits for a chunk it shares with the live view.
+    separateBuild({
+      input: { mapView: page("mapView.html"), mapkit: page("mapkit.html") },
+      plugins: () => [phoneRuntime()],
+    }),
+    installableApp({ enabled: browserBuild }),
+  ],
   build: {
     outDir: process.env.RIDARA_OUT_DIR || "dist",
     emptyOutDir: true,
-    rollupOptions: {
-      input: {
-        index: page("index.html"),
-        mapView: page("mapView.html"),
-        mapkit: page("mapkit.html"),
-        closed: page("closed.html"),
-      },
-    },
+    // The main page's one module has nothing to preload.
+    modulePreload: { polyfill: false },
+    rolldownOptions: { input: { index: page("index.html"), closed: page("closed.html") } },
   },
 });

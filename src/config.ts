@@ -48,3 +48,11 @@ export const tileUrlTemplate = `${withoutTrailingSlash(import.meta.env.RIDARA_TI
 
 /** The online document viewer that shows a guide PDF given under `url`. */
 export const viewerUrl: string = import.meta.env.RIDARA_VIEWER_URL || DEFAULT_VIEWER_URL;
+
+function countOr(text: string | undefined, fallback: number): number {
+  const given = Number(text);
+  return Number.isInteger(given) && given > 0 ? given : fallback;
+}
+
+/** How many map tiles the service worker keeps, the least recently used going first. */
+export const tileCacheTiles: number = countOr(import.meta.env.RIDARA_TILE_CACHE_TILES, 2000);

@@ -1,8 +1,8 @@
 /**
  * The app's own pictures: the marker icons, the locate and route button images,
- * the toolkit's default island-view image and the favicon. Sizes are display
- * pixels; each picture is drawn at three times that, the favicon at its own
- * pixel sizes.
+ * the toolkit's default island-view image, the favicon and, for a browser
+ * build, the installed app's icons. Sizes are display pixels; each picture is
+ * drawn at three times that, the favicon and the icons at their own pixel sizes.
  */
 import { hex, picture } from "./picture.ts";
 import {
@@ -189,9 +189,16 @@ function favicon(): Buffer {
   return Buffer.concat([header, ...images.map(({ png }) => png)]);
 }
 
-/** Every picture by its path in the build. */
-export function drawPictures(): Map<string, Buffer> {
-  return new Map([
+/** The pixel sizes of the installed app's icons: the ones browsers ask a web app manifest for. */
+export const INSTALL_ICON_SIZES = [192, 512] as const;
+
+export function installIconPath(pixels: number): string {
+  return `img/icon-${pixels}.png`;
+}
+
+/** Every picture by its path in the build; `installable` adds the installed app's icons. */
+export function drawPictures({ installable }: { installable: boolean }): Map<string, Buffer> {
+  const pictures = new Map([
     ["img/bus.png", bus()],
     ["img/stop_marker.png", stopMarker()],
     ["img/you_marker.png", youMarker()],
@@ -200,4 +207,7 @@ export function drawPictures(): Map<string, Buffer> {
     ["img/sg_btn.png", island()],
     ["favicon.ico", favicon()],
   ]);
+  if (installable)
+    for (const pixels of INSTALL_ICON_SIZES) pictures.set(installIconPath(pixels), mark(pixels));
+  return pictures;
 }

@@ -1,14 +1,15 @@
 /**
  * Emits the app's pictures into the build as `img/*.png` and serves them from
- * the dev server, so no binary picture lives in the repository.
+ * the dev server, so no binary picture lives in the repository. `installable`
+ * adds the icons that the web app manifest names.
  */
 import type { Plugin } from "vite";
 import { drawPictures } from "./pictures.ts";
 
-export function appPictures(): Plugin {
+export function appPictures(options: { installable: boolean }): Plugin {
   let drawn: Map<string, Buffer> | undefined;
   const pictures = () => {
-    drawn ??= drawPictures();
+    drawn ??= drawPictures(options);
     return drawn;
   };
   return {

@@ -51,6 +51,7 @@ describe("a careful host's headers", () => {
         ["frame-src", `'self' ${own}`],
         ["frame-ancestors", "'self'"],
         ["manifest-src", "'self'"],
+        ["worker-src", "'self'"],
         ["base-uri", "'none'"],
       ]),
     );

@@ -31,8 +31,9 @@ export function appPagePolicy(sources: AppSources): string {
     `connect-src 'self' ${origin(sources.directoryUrl)}`,
     `frame-src 'self' ${origin(sources.viewerUrl)}`,
     "frame-ancestors 'self'",
-    // The web app manifest, when the build has one.
+    // The web app manifest and the service worker, when the build has them.
     "manifest-src 'self'",
+    "worker-src 'self'",
     "base-uri 'none'",
   ].join("; ");
 }

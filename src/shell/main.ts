@@ -3,9 +3,10 @@ import { directoryBaseUrl } from "../config.ts";
 import { platform } from "../platform/index.ts";
 import { copyDatabaseIP, settings } from "../store/stores.ts";
 import { locateUser } from "./flows/locateUser.ts";
+import { registerServiceWorker, showWhenOffline } from "./flows/offline.ts";
 import { bindControls, onDeviceReady } from "./screens/screenControls.ts";
 import { listenToLiveView, setUpPopups } from "./ui/dialogs.ts";
-import { mapFrame, mapTitle, versionLabel } from "./ui/elements.ts";
+import { mapFrame, mapTitle, offlineLine, versionLabel } from "./ui/elements.ts";
 import { setUpFocusReturn } from "./ui/focus.ts";
 import { setUpLockScreen } from "./ui/lockScreen.ts";
 import { scrollWhenTooLong } from "./ui/titleScroll.ts";
@@ -30,6 +31,8 @@ window.addEventListener("load", () => {
   bindControls();
   scrollWhenTooLong(mapTitle());
   listenToLiveView(mapFrame());
+  showWhenOffline(offlineLine());
   // Lets a benchmark see when `index` shows with its controls bound.
   performance.mark("index-interactive");
+  registerServiceWorker();
 });

@@ -4,7 +4,7 @@
  * from another origin than the embedded server. Nothing of the runtime is
  * stubbed here; each road is the rider's, against the real directory.
  */
-import { readFile } from "node:fs/promises";
+import { readdir, readFile } from "node:fs/promises";
 import { join, resolve } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it, onTestFinished } from "vitest";
@@ -183,6 +183,17 @@ describe("the phone build", () => {
       expect(html).not.toMatch(/\s(style|on[a-z]+)=/);
     },
   );
+
+  it("carries its files itself: no web app manifest and no service worker", async () => {
+    const files = await readdir(served.www, { recursive: true });
+    expect(files.filter((file) => /(^|\/)(sw\.js|manifest\.webmanifest)$/.test(file))).toEqual([]);
+    for (const name of ["index.html", "mapView.html", "mapkit.html"])
+      expect(await readFile(join(served.www, name), "utf8")).not.toContain('rel="manifest"');
+    const scripts = files.filter((file) => /^assets\/.*\.js$/.test(file));
+    expect(scripts).not.toEqual([]);
+    for (const script of scripts)
+      expect(await readFile(join(served.www, script), "utf8")).not.toContain("serviceWorker");
+  });
 });
 
 describe("in the runtime's browser platform", () => {

@@ -158,6 +158,9 @@ export class MainPage {
     const context = await browser.newContext({
       viewport: options.viewport ?? { width: 390, height: 844 },
       reducedMotion: options.reducedMotion === false ? "no-preference" : "reduce",
+      // An active service worker would answer the frame's pages and the tiles
+      // itself, out of the routes' sight; the offline tests let it in.
+      serviceWorkers: "block",
       ...options.contextOptions,
     });
     onTestFinished(() => context.close());
