@@ -4,7 +4,7 @@
  * above it, and each Back that lands on the start re-adds the trap, so Back
  * never leaves the page. Exit leaves it over both entries.
  */
-import { onBackButtonEvent } from "./backButton.ts";
+import { onBackButtonEvent } from "./cordovaRuntime.ts";
 import { closeShownInAppWindow, openInAppWindow } from "./inAppWindow.ts";
 import { locateOnce } from "./location.ts";
 import { log } from "./log.ts";

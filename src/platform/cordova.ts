@@ -1,7 +1,7 @@
 /** The adapter for the phone web-view runtime, used when its globals are present. */
-import { onBackButtonEvent } from "./backButton.ts";
+
 import { browserPlatform } from "./browser.ts";
-import type { CordovaRuntime } from "./cordovaRuntime.ts";
+import { type CordovaRuntime, onBackButtonEvent } from "./cordovaRuntime.ts";
 import { locateOnce } from "./location.ts";
 import type { Platform } from "./platform.ts";
 

@@ -22,3 +22,14 @@ declare global {
 export function cordovaRuntime(): CordovaRuntime | undefined {
   return window.cordova;
 }
+
+/**
+ * The hardware back key arrives as the runtime's `backbutton` event on the
+ * document; the browser implementation raises the same event for the browser's
+ * own Back.
+ */
+const BACK_BUTTON_EVENT = "backbutton";
+
+export function onBackButtonEvent(handler: () => void): void {
+  document.addEventListener(BACK_BUTTON_EVENT, () => handler());
+}
