@@ -58,8 +58,12 @@ export function phoneConfigXml(template: string, build: PhoneBuild): string {
   const widget = document.documentElement;
   if (!widget) throw new Error("config.xml has no widget");
   widget.setAttribute("version", build.version);
+  // The runtime takes a plugin's or platform's `version` attribute as the npm version to add.
   for (const plugin of children(widget, "plugin")) {
-    plugin.setAttribute("spec", pinnedVersion(build.versions, plugin.getAttribute("name") ?? ""));
+    plugin.setAttribute(
+      "version",
+      pinnedVersion(build.versions, plugin.getAttribute("name") ?? ""),
+    );
   }
 
   // New entries go after the plugins, ahead of the platform sections.
@@ -72,7 +76,7 @@ export function phoneConfigXml(template: string, build: PhoneBuild): string {
   };
   add("engine", {
     name: build.platform,
-    spec: pinnedVersion(build.versions, `cordova-${build.platform}`),
+    version: pinnedVersion(build.versions, `cordova-${build.platform}`),
   });
   for (const origin of new Set(Object.values(build.hosts))) {
     add("access", { origin });

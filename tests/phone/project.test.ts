@@ -50,7 +50,7 @@ describe("config.xml", () => {
     expect(all("preference", "name")).toContain("Orientation");
     const plugins = Array.from(widget.getElementsByTagName("plugin")).map((plugin) => [
       plugin.getAttribute("name"),
-      plugin.getAttribute("spec"),
+      plugin.getAttribute("version"),
     ]);
     expect(plugins).toEqual(
       ["cordova-plugin-device", "cordova-plugin-inappbrowser", "cordova-plugin-geolocation"].map(
@@ -64,7 +64,9 @@ describe("config.xml", () => {
     (platform) => {
       const { all } = laidOut({ platform });
       expect(all("engine", "name")).toEqual([platform]);
-      expect(all("engine", "spec")).toEqual([packageJson.devDependencies[`cordova-${platform}`]]);
+      expect(all("engine", "version")).toEqual([
+        packageJson.devDependencies[`cordova-${platform}`],
+      ]);
     },
   );
 
