@@ -14,6 +14,7 @@ import { build } from "vite";
 import { startServer } from "../server/index.ts";
 import { storeTrip } from "../tests/live/liveViewPage.ts";
 import { launchBrowser } from "../tests/support/browser.ts";
+import { addBeforeBuild } from "./support/beforeBuild.ts";
 import { bigTrip } from "./support/liveTrip.ts";
 import { inTurns, reportSideBySide } from "./support/sideBySide.ts";
 
@@ -25,13 +26,26 @@ const FRAME = { width: 390, height: 506 };
 const RIDER = { lat: 1.3, lng: 103.85 };
 const BARE_PAGE = "bare-leaflet.html";
 
-/** One tile layer on the live view's first view, as a page that uses Leaflet and nothing else would. */
+/**
+ * One tile layer on the live view's first view, as a page that uses Leaflet and
+ * nothing else would; its script and style are files, as the pages' content
+ * policy asks of ours.
+ */
 async function writeBarePage(tileUrl: string): Promise<void> {
   const folder = resolve(distDir, "bare-leaflet");
   await mkdir(folder, { recursive: true });
   for (const file of ["leaflet.js", "leaflet.css"]) {
     await copyFile(resolve(root, "node_modules/leaflet/dist", file), resolve(folder, file));
   }
+  await writeFile(resolve(folder, "page.css"), "html, body, #map { height: 100%; margin: 0; }\n");
+  await writeFile(
+    resolve(folder, "page.js"),
+    `addEventListener("load", () => {
+  const map = L.map("map").setView([${RIDER.lat}, ${RIDER.lng}], 16);
+  L.tileLayer("${tileUrl}/kelo_sg_tms/{z}/{x}/{y}.png", { maxZoom: 18 }).addTo(map);
+});
+`,
+  );
   await writeFile(
     resolve(distDir, BARE_PAGE),
     `<!doctype html>
@@ -41,17 +55,12 @@ async function writeBarePage(tileUrl: string): Promise<void> {
     <meta name="viewport" content="width=device-width, initial-scale=1" />
     <title>Bare Leaflet</title>
     <link rel="stylesheet" href="bare-leaflet/leaflet.css" />
+    <link rel="stylesheet" href="bare-leaflet/page.css" />
     <script src="bare-leaflet/leaflet.js"></script>
-    <style>html, body, #map { height: 100%; margin: 0; }</style>
+    <script src="bare-leaflet/page.js"></script>
   </head>
   <body>
     <div id="map"></div>
-    <script>
-      addEventListener("load", () => {
-        const map = L.map("map").setView([${RIDER.lat}, ${RIDER.lng}], 16);
-        L.tileLayer("${tileUrl}/kelo_sg_tms/{z}/{x}/{y}.png", { maxZoom: 18 }).addTo(map);
-      });
-    </script>
   </body>
 </html>
 `,
@@ -63,14 +72,19 @@ async function writeBarePage(tileUrl: string): Promise<void> {
  * at the event that completes it: a tile's load or the drawing of the last of
  * the markers and the route.
  */
-async function firstPicture(browser: Browser, url: string, liveView: boolean): Promise<number> {
+async function firstPicture(
+  browser: Browser,
+  url: string,
+  page: string,
+  liveView: boolean,
+): Promise<number> {
   const context = await browser.newContext({ viewport: FRAME });
   try {
-    const page = await context.newPage();
+    const tab = await context.newPage();
     // tsx keeps function names through a helper of its own, which the page lacks.
-    await page.addInitScript("window.__name = (target) => target");
-    if (liveView) await storeTrip(page, url, { ...bigTrip(100, 2000), bus: "PR201" });
-    await page.addInitScript((drawnToo) => {
+    await tab.addInitScript("window.__name = (target) => target");
+    if (liveView) await storeTrip(tab, url, { ...bigTrip(100, 2000), bus: "PR201" });
+    await tab.addInitScript((drawnToo) => {
       const complete = () => {
         const tiles = [...document.querySelectorAll<HTMLImageElement>("img.leaflet-tile")];
         const tilesIn = tiles.length > 0 && tiles.every((tile) => tile.complete);
@@ -91,8 +105,8 @@ async function firstPicture(browser: Browser, url: string, liveView: boolean): P
       document.addEventListener("load", check, true);
       new MutationObserver(check).observe(document, { childList: true, subtree: true });
     }, liveView);
-    await page.goto(`${url}/${liveView ? "mapView.html" : BARE_PAGE}`);
-    const pictureAt = await page.waitForFunction(
+    await tab.goto(`${url}/${page}`);
+    const pictureAt = await tab.waitForFunction(
       () => (window as unknown as { pictureAt?: number }).pictureAt,
       undefined,
       { timeout: 60_000 },
@@ -109,11 +123,15 @@ process.env.RIDARA_TILE_URL = server.url;
 process.env.RIDARA_OUT_DIR = distDir;
 await build({ root, configFile: resolve(root, "vite.config.ts"), logLevel: "warn" });
 await writeBarePage(server.url);
+const before = await addBeforeBuild(distDir);
 const browser = await launchBrowser();
 try {
   const figures = await inTurns(ROUNDS, {
-    ours: () => firstPicture(browser, server.url, true),
-    leaflet: () => firstPicture(browser, server.url, false),
+    ours: () => firstPicture(browser, server.url, "mapView.html", true),
+    leaflet: () => firstPicture(browser, server.url, BARE_PAGE, false),
+    ...(before && {
+      before: () => firstPicture(browser, server.url, `${before}/mapView.html`, true),
+    }),
   });
   reportSideBySide("first_picture", "ms", figures);
 } finally {

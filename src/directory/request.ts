@@ -47,9 +47,12 @@ async function send(url: string, signal: AbortSignal): Promise<Outcome> {
   let body: Uint8Array | undefined;
   try {
     // The header is declared although a GET has no body: the service expects it.
+    // Answers are never kept: they are of the moment, and a kept answer that was
+    // cut short makes the browser ask again, holding the connection it gives up.
     response = await fetch(url, {
       method: "GET",
       headers: { "Content-Type": "text/xml" },
+      cache: "no-store",
       signal,
     });
     body = await readLimited(response.body);

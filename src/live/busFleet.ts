@@ -32,10 +32,11 @@ export interface BusFleetOptions {
 }
 
 export interface BusFleet {
-  /** Shows the answer's buses; returns them in answer order with their track ids. */
-  show(positions: readonly LatLngTuple[]): BusTrack[];
-  /** The route the markers glide along; none, and they glide straight. */
-  setRoute(route: RouteGeometry | undefined): void;
+  /**
+   * Shows the answer's buses, gliding along `route` (straight without one);
+   * returns them in answer order with their track ids.
+   */
+  show(positions: readonly LatLngTuple[], route: RouteGeometry | undefined): BusTrack[];
   /** Half opacity while the positions are stale. */
   dim(stale: boolean): void;
   /** Where the buses of the last answer are. */
@@ -46,7 +47,6 @@ export function busFleet(options: BusFleetOptions): BusFleet {
   const { map, layer, icon } = options;
   let shown: ShownBus[] = [];
   let leaving: ShownBus[] = [];
-  let route: RouteGeometry | undefined;
   let stale = false;
   let nextId = 1;
   let startedAt = 0;
@@ -89,7 +89,7 @@ export function busFleet(options: BusFleetOptions): BusFleet {
   };
 
   return {
-    show(positions) {
+    show(positions, route) {
       // A glide still under way ends where it is: its leaving buses go at once.
       if (frame !== undefined) cancelAnimationFrame(frame);
       frame = undefined;
@@ -119,9 +119,6 @@ export function busFleet(options: BusFleetOptions): BusFleet {
       if (options.reducedMotion()) finish();
       else step();
       return shown.map(({ id, position }) => ({ id, position }));
-    },
-    setRoute(next) {
-      route = next;
     },
     dim(next) {
       stale = next;

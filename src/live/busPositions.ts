@@ -1,10 +1,12 @@
 /**
  * `addBus`: the `getbus` request of each refresh and the handling of its
  * answer. The buses shown are where the buses are now: each applied answer
- * takes the place of the one before, and an answer that comes back after a
- * newer one has been applied is dropped.
+ * takes the place of the one before. At most one request is under way: a
+ * refresh aborts the one before if it is still pending, as its answer would be
+ * older than the new one's, and so does the end of the refresh cycle.
  */
 import { readToEnd } from "../directory/reading.ts";
+import type { DirectoryRequest } from "../directory/request.ts";
 import { readBusAnswer } from "../directory/serviceReading.ts";
 import { forEachPosition, type Position } from "../mapkit/map/coordinates.ts";
 import { log } from "../platform/log.ts";
@@ -13,19 +15,16 @@ import { type LiveViewServices, reportFault } from "./services.ts";
 const BUSES_PREFIX = "BUSES: ";
 const NO_BUS_LINE = "BUSES: <NO BUS FOUND>";
 
-export function busPositions(services: LiveViewServices): { addBus(): void } {
-  let lastSent = 0;
-  let lastApplied = 0;
+export function busPositions(services: LiveViewServices): { addBus(): void; abort(): void } {
+  let pending: DirectoryRequest | undefined;
 
-  function apply(request: number, answer: Document): void {
+  function apply(answer: Document): void {
     const reading = readToEnd(() => readBusAnswer(answer));
     if (!reading) return;
     if (reading.kind === "failure") {
       services.showConnectionFailure();
       return;
     }
-    if (request < lastApplied) return;
-    lastApplied = request;
     if (reading.kind === "noBus") {
       log(NO_BUS_LINE);
       services.scene.showBuses([]);
@@ -42,21 +41,30 @@ export function busPositions(services: LiveViewServices): { addBus(): void } {
     }
   }
 
+  function abort(): void {
+    pending?.abort();
+    pending = undefined;
+  }
+
   return {
     addBus() {
-      lastSent += 1;
-      const request = lastSent;
-      services.requestBuses(
+      abort();
+      pending = services.requestBuses(
         services.session.get("bus") ?? "",
         (answer) => {
+          pending = undefined;
           try {
-            apply(request, answer);
+            apply(answer);
           } catch (error) {
             reportFault("addBus()", error);
           }
         },
-        () => services.showConnectionFailure(),
+        () => {
+          pending = undefined;
+          services.showConnectionFailure();
+        },
       );
     },
+    abort,
   };
 }

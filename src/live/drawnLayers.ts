@@ -1,7 +1,8 @@
 /**
  * The members that one kind of drawing (the route line, the stop markers) put
  * into the general layer, so that the next drawing of the
- * same kind replaces them instead of piling up beside them.
+ * same kind replaces them instead of piling up beside them. A drawing is known
+ * by the stored texts it was made from, compared as they are.
  */
 import type { Layer } from "leaflet";
 
@@ -14,17 +15,17 @@ export interface LayerGroupLike {
 export interface DrawnLayers {
   /**
    * Takes the previous drawing off the group and runs `draw`, unless the
-   * drawing on the group was made from the same `source`; then nothing changes
+   * drawing on the group was made from the same `sources`; then nothing changes
    * and there is no result. Returns what `draw` added, in order. Whatever
    * `draw` added is remembered even when it fails part way, so the next drawing
    * takes that off too.
    */
-  replaceUnlessSame(source: string, draw: () => void): Layer[] | undefined;
+  replaceUnlessSame(sources: readonly string[], draw: () => void): Layer[] | undefined;
 }
 
 export function drawnLayers(group: LayerGroupLike): DrawnLayers {
   let drawn: Layer[] = [];
-  let drawnFrom: string | undefined;
+  let drawnFrom: readonly string[] | undefined;
 
   function replace(draw: () => void): Layer[] {
     for (const layer of drawn) group.removeLayer(layer);
@@ -39,10 +40,13 @@ export function drawnLayers(group: LayerGroupLike): DrawnLayers {
   }
 
   return {
-    replaceUnlessSame(source, draw) {
-      if (source === drawnFrom) return undefined;
+    replaceUnlessSame(sources, draw) {
+      const same =
+        drawnFrom?.length === sources.length &&
+        sources.every((source, index) => source === drawnFrom?.[index]);
+      if (same) return undefined;
       const added = replace(draw);
-      drawnFrom = source;
+      drawnFrom = sources;
       return added;
     },
   };

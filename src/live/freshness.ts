@@ -1,12 +1,16 @@
 /**
  * The freshness line: how old the bus positions on the map are, counted each
  * second from the moment the last answer was applied. Two missed refreshes make
- * the positions stale; the line says so and the caller dims the buses.
+ * the positions stale; the line says so and the caller dims the buses. Beside
+ * its own text it says when a refresh could not show all of the service's
+ * stored data.
  */
 
 const FINDING_TEXT = "Finding buses...";
 const JUST_NOW_TEXT = "Updated just now";
 const NO_BUS_TEXT = "No bus of this service is running now";
+const DATA_FAULT_TEXT = "Part of this service's data could not be shown";
+const DATA_FAULT_CLASS = "live-data-fault";
 const STALE_AFTER_MS = 25_000;
 const SECOND_MS = 1000;
 
@@ -23,6 +27,8 @@ function staleText(seconds: number): string {
 export interface FreshnessLine {
   /** An answer was applied now, with `buses` buses in it. */
   applied(buses: number): void;
+  /** Whether the last refresh could not show part of the service's data. */
+  dataFault(shown: boolean): void;
 }
 
 export interface FreshnessOptions {
@@ -33,11 +39,15 @@ export interface FreshnessOptions {
 }
 
 /**
- * Fills `element`, a status region. Screen readers hear each change of state;
- * the second-by-second count is written with the region switched off, so it is
- * shown and can be read, but not announced.
+ * Fills `element`, a status region. Screen readers hear each change of state
+ * and the data fault when it comes; the second-by-second count is written with
+ * the region switched off, so it is shown and can be read, but not announced.
  */
 export function freshnessLine(element: HTMLElement, options: FreshnessOptions): FreshnessLine {
+  const document = element.ownerDocument;
+  const own = document.createElement("span");
+  element.append(own);
+  let fault: HTMLElement | undefined;
   let state: FreshnessState | undefined;
   let appliedAt = 0;
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -45,7 +55,7 @@ export function freshnessLine(element: HTMLElement, options: FreshnessOptions): 
   function show(next: FreshnessState, text: string): void {
     const changed = next !== state;
     element.setAttribute("aria-live", changed ? "polite" : "off");
-    if (element.textContent !== text) element.textContent = text;
+    if (own.textContent !== text) own.textContent = text;
     if (changed && (next === "stale" || state === "stale")) options.onStale(next === "stale");
     state = next;
   }
@@ -73,6 +83,18 @@ export function freshnessLine(element: HTMLElement, options: FreshnessOptions): 
       appliedAt = Date.now();
       if (buses === 0) show("noBus", NO_BUS_TEXT);
       else count();
+    },
+    dataFault(shown) {
+      if (shown && !fault) {
+        fault = document.createElement("span");
+        fault.className = DATA_FAULT_CLASS;
+        fault.textContent = DATA_FAULT_TEXT;
+        element.setAttribute("aria-live", "polite");
+        element.append(fault);
+      } else if (!shown && fault) {
+        fault.remove();
+        fault = undefined;
+      }
     },
   };
 }

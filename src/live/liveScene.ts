@@ -21,6 +21,8 @@ export interface LiveScene {
   routeDrawn(route: LatLngTuple[]): void;
   /** The stop markers were drawn anew, in stop order. */
   stopsDrawn(stops: LatLngTuple[], markers: Marker[]): void;
+  /** A refresh's drawing has ended: whole, or cut short by a fault in the stored data. */
+  drawingEnded(whole: boolean): void;
 }
 
 /** Room kept around what the route control fits, clear of the lines and the controls. */
@@ -53,8 +55,18 @@ export function liveScene(
   });
   let route: LatLngTuple[] = [];
   let stops: LatLngTuple[] = [];
-  let geometry: RouteGeometry | undefined;
   let stopMarkers: Marker[] = [];
+  // The route's geometry serves the glides and the estimates, so it is made at
+  // the first answer after the route was drawn, not with the first picture.
+  let geometry: RouteGeometry | undefined;
+  let geometryOf: LatLngTuple[] | undefined;
+  const routeNow = (): RouteGeometry | undefined => {
+    if (geometryOf !== route) {
+      geometry = route.length > 1 ? routeGeometry(route) : undefined;
+      geometryOf = route;
+    }
+    return geometry;
+  };
 
   addRouteButton(viewer, () => {
     const everything = [...route, ...fleet.positions()];
@@ -65,11 +77,11 @@ export function liveScene(
   });
   const pointer = busPointer(viewer, map, reducedMotion);
 
-  const tripChanged = () => nextBus.setTrip(geometry, stops, stopMarkers);
+  const tripChanged = () => nextBus.setTrip(routeNow, stops, stopMarkers);
 
   return {
     showBuses(positions) {
-      const tracks = fleet.show(positions);
+      const tracks = fleet.show(positions, routeNow());
       freshness.applied(positions.length);
       nextBus.observe(tracks);
       nextBus.render(rider());
@@ -77,14 +89,15 @@ export function liveScene(
     },
     routeDrawn(points) {
       route = points;
-      geometry = points.length > 1 ? routeGeometry(points) : undefined;
-      fleet.setRoute(geometry);
       tripChanged();
     },
     stopsDrawn(points, markers) {
       stops = points;
       stopMarkers = markers;
       tripChanged();
+    },
+    drawingEnded(whole) {
+      freshness.dataFault(!whole);
     },
   };
 }

@@ -27,10 +27,11 @@ import { liveScene } from "./liveScene.ts";
 import { addLocateButton } from "./mapControls.ts";
 import { type RefreshCycle, refreshCycle } from "./refresh.ts";
 import { placeRider } from "./rider.ts";
-import type { LiveIcons, LiveViewServices } from "./services.ts";
+import { type LiveIcons, type LiveViewServices, reportFault } from "./services.ts";
 import { storedPosition, storedRiderPoint } from "./storedInputs.ts";
 
 const LOADING_PREFIX = ">>> Loading Map: ";
+export const SET_UP_STEP = "Live view set-up";
 export const MAX_ZOOM = 18;
 const RIDER_ZOOM = 16;
 
@@ -64,13 +65,33 @@ function viewRider(): void {
   viewHere(latitude, longitude, RIDER_ZOOM);
 }
 
-export function setUpLiveView(viewer: HTMLElement): RefreshCycle {
+/**
+ * Runs the set-up up to the first view, and the rest of it with the first
+ * refresh in a later microtask of the same task: a picture's loading starts in
+ * a microtask once its address is set, so the first view's tiles load while the
+ * rider, the stops and the route are drawn, and nothing is painted in between.
+ * The result stops the refresh cycle.
+ */
+export function setUpLiveView(viewer: HTMLElement): Pick<RefreshCycle, "stop"> {
   copyDatabaseIP();
   initMap({ mapview: viewer, zoom: MAX_ZOOM, map1: ["Normal", tileUrlTemplate] });
   const icons = makeIcons();
   addLocateButton(viewer, viewRider);
   posZoomCtrl("topright");
   viewRider();
+  let cycle: RefreshCycle | undefined;
+  queueMicrotask(() => {
+    try {
+      cycle = firstRefresh(viewer, icons);
+    } catch (error) {
+      reportFault(SET_UP_STEP, error);
+    }
+  });
+  return { stop: () => cycle?.stop() };
+}
+
+/** The rest of the set-up: the scene over the map, the rider's marker, then the first refresh. */
+function firstRefresh(viewer: HTMLElement, icons: LiveIcons): RefreshCycle {
   const services: LiveViewServices = {
     session,
     draw: { addMarker, addMarkers, addLine, addMarkerClear },

@@ -1,7 +1,7 @@
 import "../mapkit/global.ts";
 import "./mapView.css";
 import { onFrameMessage } from "../store/frameMessages.ts";
-import { setUpLiveView } from "./liveViewSetup.ts";
+import { SET_UP_STEP, setUpLiveView } from "./liveViewSetup.ts";
 import { reportFault } from "./services.ts";
 
 /** The live view page's one element of its own. */
@@ -24,6 +24,6 @@ window.addEventListener("load", () => {
       },
     );
   } catch (error) {
-    reportFault("Live view set-up", error);
+    reportFault(SET_UP_STEP, error);
   }
 });

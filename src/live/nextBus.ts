@@ -18,8 +18,11 @@ function arrivalText(seconds: number | undefined): string {
 }
 
 export interface NextBusLine {
-  /** The route and the stops with their markers, whenever they are drawn anew. */
-  setTrip(route: RouteGeometry | undefined, stops: LatLngTuple[], markers: Marker[]): void;
+  /**
+   * The route and the stops with their markers, whenever they are drawn anew.
+   * The route is asked for only once there are buses to estimate from.
+   */
+  setTrip(route: () => RouteGeometry | undefined, stops: LatLngTuple[], markers: Marker[]): void;
   /** The buses of an applied answer. */
   observe(tracks: BusTrack[]): void;
   /** Shows the estimate for now at the stop nearest to `rider`; hidden without a rider. */
@@ -27,13 +30,25 @@ export interface NextBusLine {
 }
 
 export function nextBusLine(element: HTMLElement): NextBusLine {
+  let route: () => RouteGeometry | undefined = () => undefined;
+  // Made from the route at the first answer after the trip was drawn, not with the first picture.
   let estimator: ArrivalEstimator | undefined;
+  let made = true;
   let stops: LatLngTuple[] = [];
   let markers: Marker[] = [];
   let marked: Marker | undefined;
   // A bus's way is known from its second answer on; an answer without buses is known at once.
   let answersWithBuses = 0;
   let known = false;
+
+  function estimatorNow(): ArrivalEstimator | undefined {
+    if (!made) {
+      const geometry = route();
+      estimator = geometry && stops.length > 0 ? arrivalEstimator(geometry, stops) : undefined;
+      made = true;
+    }
+    return estimator;
+  }
 
   function mark(stop: Marker | undefined): void {
     if (stop === marked) return;
@@ -44,8 +59,10 @@ export function nextBusLine(element: HTMLElement): NextBusLine {
 
   element.hidden = true;
   return {
-    setTrip(route, tripStops, stopMarkers) {
-      estimator = route && tripStops.length > 0 ? arrivalEstimator(route, tripStops) : undefined;
+    setTrip(tripRoute, tripStops, stopMarkers) {
+      route = tripRoute;
+      estimator = undefined;
+      made = false;
       stops = tripStops;
       markers = stopMarkers;
       marked = undefined;
@@ -53,16 +70,17 @@ export function nextBusLine(element: HTMLElement): NextBusLine {
       known = false;
     },
     observe(tracks) {
-      estimator?.observe(tracks, Date.now());
+      estimatorNow()?.observe(tracks, Date.now());
       answersWithBuses = tracks.length > 0 ? answersWithBuses + 1 : 0;
       known = tracks.length === 0 || answersWithBuses >= 2;
     },
     render(rider) {
       const stop = rider && stops.length > 0 ? nearestStop(stops, rider) : -1;
       mark(markers[stop]);
-      element.hidden = !estimator || stop < 0 || !known;
-      if (element.hidden || !estimator) return;
-      const text = arrivalText(estimator.nextArrival(stop, Date.now()));
+      const estimating = known ? estimatorNow() : undefined;
+      element.hidden = !estimating || stop < 0;
+      if (element.hidden || !estimating) return;
+      const text = arrivalText(estimating.nextArrival(stop, Date.now()));
       if (element.textContent !== text) element.textContent = text;
     },
   };

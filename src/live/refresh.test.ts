@@ -3,6 +3,7 @@ import type { Layer } from "leaflet";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { memoryStorage } from "../../tests/support/memoryStorage.ts";
 import type { FailedRequest } from "../directory/request.ts";
+import { forEachPosition, leadingNumber, positionsOf } from "../mapkit/map/coordinates.ts";
 import type { IconRecord } from "../mapkit/map/types.ts";
 import type { Position } from "../platform/platform.ts";
 import { type TextStore, textStore } from "../store/stores.ts";
@@ -28,6 +29,7 @@ const storedTrip = {
 
 interface PendingRequest {
   id: string;
+  aborted: boolean;
   answer(document: Document): void;
   fail(failure: FailedRequest): void;
 }
@@ -35,7 +37,8 @@ interface PendingRequest {
 /**
  * The refresh's services with stand-ins that record what they are asked, in
  * order, into `events`. The drawing stand-ins put one member per marker or
- * line into the general layer and fail like the toolkit at a lone last number.
+ * line into the general layer and fail where the toolkit does: at a lone last
+ * number or a value that is no number.
  */
 function liveView(entries: Record<string, string> = storedTrip) {
   const events: string[] = [];
@@ -70,27 +73,40 @@ function liveView(entries: Record<string, string> = storedTrip) {
       addMarkers: ({ latlng = [], icon, content }) => {
         const name = (icon as unknown as { name: string }).name;
         events.push(`addMarkers ${name} ${latlng.join(",")}${content ? ` | ${content}` : ""}`);
-        addMembers(Math.floor(latlng.length / 2));
-        if (latlng.length % 2 === 1) throw new Error("odd coordinate list");
+        forEachPosition(latlng, () => addMembers(1));
       },
       addLine: ({ latlng = [], color, weight, opacity }) => {
         events.push(`addLine ${latlng.join(",")} ${color} ${weight} ${opacity}`);
         addMembers(1);
+        return positionsOf(latlng, leadingNumber);
       },
     },
     locate: (answer, fail) => {
       events.push("locate");
       positionRequests.push({ answer, fail });
     },
+    // As the directory's requests do, an aborted one runs neither handler.
     requestBuses: (id, answer, fail) => {
       events.push(`getbus ${id}`);
-      busRequests.push({ id, answer, fail });
+      const request: PendingRequest = {
+        id,
+        aborted: false,
+        answer: (document) => request.aborted || answer(document),
+        fail: (failure) => request.aborted || fail(failure),
+      };
+      busRequests.push(request);
+      return {
+        abort: () => {
+          request.aborted = true;
+        },
+      };
     },
     showConnectionFailure: () => events.push("connection-failure alert"),
     scene: {
       showBuses: (positions) => shown.push(`buses ${positions.join(" ")}`),
       routeDrawn: (route) => shown.push(`route ${route.join(" ")}`),
       stopsDrawn: (stops, markers) => shown.push(`stops ${stops.join(" ")} | ${markers.length}`),
+      drawingEnded: (whole) => shown.push(whole ? "drawn" : "data fault"),
     },
   };
   vi.spyOn(console, "log").mockImplementation((line: string) => events.push(`log ${line}`));
@@ -158,20 +174,22 @@ describe("a refresh", () => {
     expect(view.events).toContain("addMarkers stop 1.30,103.80,1.31,103.81 | 12A");
   });
 
-  it("stops for good when the main page cancels the pending one", () => {
+  it("stops for good when the main page cancels the pending one, and aborts its getbus (mend 1)", () => {
     const view = liveView();
     view.cycle.autoLoad();
     view.cycle.stop();
+    expect(view.busRequests[0]?.aborted).toBe(true);
     view.events.length = 0;
     vi.advanceTimersByTime(60_000);
+    view.busRequests[0]?.answer(buses("1.30,103.80"));
     expect(view.events).toEqual([]);
+    expect(view.shown.filter((entry) => entry.startsWith("buses"))).toEqual([]);
   });
 });
 
-describe("stored data that cannot be used ends the cycle at its step", () => {
+describe("mend 4: stored data that cannot be used ends that refresh at its step, and the cycle goes on", () => {
   const absent = undefined;
   it.each([
-    ["userlat absent", { userlat: absent }, "addMarkerClear"],
     ["stop absent", { stop: absent }, "getbus P12"],
     ["stop not JSON", { stop: "1.30,103.80" }, "getbus P12"],
     ["stop the JSON null", { stop: "null" }, "getbus P12"],
@@ -179,9 +197,12 @@ describe("stored data that cannot be used ends the cycle at its step", () => {
     ["busNo empty", { busNo: "" }, "getbus P12"],
     ["busNo the JSON null", { busNo: "null" }, "getbus P12"],
     ["stop an odd count", { stop: JSON.stringify("1.30,103.80,1.31") }, "addMarkers stop"],
+    ["stop a value no number", { stop: JSON.stringify("1.30,abc,1.31,103.81") }, "addMarkers stop"],
     ["route absent", { route: absent }, "addMarkers stop"],
     ["route not JSON", { route: '"1.30,103.80' }, "addMarkers stop"],
     ["route the JSON null", { route: "null" }, "addMarkers stop"],
+    ["route an odd count", { route: JSON.stringify("1.30,103.80,1.31") }, "addLine"],
+    ["route a value NaN", { route: JSON.stringify("1.30,103.80,NaN,103.81") }, "addLine"],
   ])("%s", (_case, change, lastStep) => {
     const entries: Record<string, string> = { ...storedTrip };
     for (const [key, value] of Object.entries(change)) {
@@ -189,19 +210,45 @@ describe("stored data that cannot be used ends the cycle at its step", () => {
       else entries[key] = value;
     }
     const view = liveView(entries);
-    expect(() => view.cycle.autoLoad()).toThrow();
+    view.cycle.autoLoad();
     const steps = view.events.filter((event) => !event.startsWith("log"));
-    expect(steps.at(-1)?.startsWith(lastStep)).toBe(true);
-    expect(vi.getTimerCount()).toBe(0);
+    expect(steps.at(-2)?.startsWith(lastStep)).toBe(true);
+    expect(steps.at(-1)).toBe("fault");
+    expect(view.shown.at(-1)).toBe("data fault");
+    expect(vi.getTimerCount()).toBe(1);
+    // The next refreshes come, and ask for the buses again.
+    view.events.length = 0;
+    vi.advanceTimersByTime(20_000);
+    expect(view.events.filter((event) => event === "getbus P12")).toHaveLength(2);
+    expect(view.events.filter((event) => event === "fault")).toHaveLength(2);
   });
 
-  it("when the data goes bad in a later refresh, that refresh is the last", () => {
+  it("when the data goes bad in a later refresh, the refreshes still come, and say so until it is mended", () => {
     const view = liveView();
     view.cycle.autoLoad();
+    expect(view.shown.at(-1)).toBe("drawn");
     view.session.set("route", "null");
     vi.advanceTimersByTime(10_000);
     expect(view.events.at(-1)).toBe("fault");
-    expect(vi.getTimerCount()).toBe(0);
+    expect(view.shown.at(-1)).toBe("data fault");
+    expect(vi.getTimerCount()).toBe(1);
+    view.session.set("route", storedTrip.route);
+    vi.advanceTimersByTime(10_000);
+    expect(view.shown.at(-1)).toBe("drawn");
+    expect(vi.getTimerCount()).toBe(1);
+  });
+
+  it("when the rider's position is gone, the refresh ends at its first step and the next still comes", () => {
+    const view = liveView();
+    view.cycle.autoLoad();
+    view.session.remove("userlat");
+    view.events.length = 0;
+    vi.advanceTimersByTime(10_000);
+    expect(view.events.filter((event) => !event.startsWith("log"))).toEqual([
+      "addMarkerClear",
+      "fault",
+    ]);
+    expect(vi.getTimerCount()).toBe(1);
   });
 });
 
@@ -231,11 +278,15 @@ describe("the position request of a refresh", () => {
 });
 
 describe("the general layer stays bounded", () => {
-  it("keeps the drawn stops and route while they are unchanged", () => {
+  it("keeps the drawn stops and route while they are unchanged, comparing the stored texts as they are", () => {
     const view = liveView();
     view.cycle.autoLoad();
     const afterOne = view.memberCount();
+    const decoded = vi.spyOn(JSON, "parse");
+    const encoded = vi.spyOn(JSON, "stringify");
     vi.advanceTimersByTime(30_000);
+    expect(decoded).not.toHaveBeenCalled();
+    expect(encoded).not.toHaveBeenCalled();
     expect(view.memberCount()).toBe(afterOne);
     expect(view.events.filter((event) => event.startsWith("addMarkers stop"))).toHaveLength(1);
     expect(view.events.filter((event) => event.startsWith("log STOPS: "))).toHaveLength(4);
@@ -245,7 +296,8 @@ describe("the general layer stays bounded", () => {
     const view = liveView();
     view.cycle.autoLoad();
     vi.advanceTimersByTime(20_000);
-    expect(view.shown).toEqual([
+    const drawings = () => view.shown.filter((entry) => /^(stops|route) /.test(entry));
+    expect(drawings()).toEqual([
       "stops 1.3,103.8 1.31,103.81 | 2",
       "route 1.3,103.8 1.305,103.805 1.31,103.81",
     ]);
@@ -254,7 +306,7 @@ describe("the general layer stays bounded", () => {
     view.session.set("route", "");
     view.session.set("stop", "");
     vi.advanceTimersByTime(20_000);
-    expect(view.shown.slice(2)).toEqual(["route 1.3,103.8 1.31,103.81", "stops  | 0", "route "]);
+    expect(drawings().slice(2)).toEqual(["route 1.3,103.8 1.31,103.81", "stops  | 0", "route "]);
   });
 
   it("replaces them when the stored data changes", () => {
@@ -297,11 +349,15 @@ describe("the buses shown are where the buses are now", () => {
     ]);
   });
 
-  it("an answer that comes after a newer one has been applied is dropped", () => {
+  it("mend 1: a refresh aborts the request still pending, so at most one is under way", () => {
     const view = liveView();
     view.cycle.autoLoad();
     vi.advanceTimersByTime(10_000);
+    expect(view.busRequests.map((request) => request.aborted)).toEqual([true, false]);
     view.busRequests[1]?.answer(buses("1.32,103.82"));
+    vi.advanceTimersByTime(10_000);
+    // An answered request is not aborted by the next refresh.
+    expect(view.busRequests.map((request) => request.aborted)).toEqual([true, false, false]);
     view.busRequests[0]?.answer(buses("1.30,103.80,1.31,103.81"));
     expect(view.shown.filter((entry) => entry.startsWith("buses"))).toEqual(["buses 1.32,103.82"]);
   });

@@ -1,7 +1,10 @@
 /**
  * The refresh cycle: `autoLoad` redraws the rider, asks for the buses and
  * draws the stops and the route, then arms the next refresh 10 s after its own
- * end. A step that fails on its data ends the cycle: no next refresh is armed.
+ * end. A step that fails on its data ends that refresh's drawing there; the
+ * next refresh is armed all the same, so that the rider and the buses keep
+ * updating, and the rider is told that part of the service's data could not be
+ * shown.
  */
 import { log } from "../platform/log.ts";
 import { busPositions } from "./busPositions.ts";
@@ -13,32 +16,37 @@ const REFRESH_INTERVAL_MS = 10_000;
 const REFRESHING_PREFIX = ">>> Refreshing Map: ";
 
 export interface RefreshCycle {
-  /** One refresh; throws when a step fails on its data, and then arms nothing. */
+  /** One refresh; whatever its steps meet, it arms the next one. */
   autoLoad(): void;
-  /** Cancels the pending refresh (`refreshLoad`); answers under way are still applied. */
+  /**
+   * Cancels the pending refresh (`refreshLoad`) and aborts its `getbus` request
+   * if that is still under way; a position answer still under way is applied.
+   */
   stop(): void;
 }
 
 export function refreshCycle(services: LiveViewServices): RefreshCycle {
-  const { addBus } = busPositions(services);
+  const buses = busPositions(services);
   const { addStop, addRoute } = routeAndStops(services);
   let refreshLoad: ReturnType<typeof setTimeout> | undefined;
 
   function refresh(): void {
     log(`${REFRESHING_PREFIX}${services.session.get("busName") ?? ""}...`);
-    try {
-      autoLoad();
-    } catch (error) {
-      reportFault("autoLoad()", error);
-    }
+    autoLoad();
   }
 
   function autoLoad(): void {
-    services.draw.addMarkerClear();
-    addUser(services);
-    addBus();
-    addStop();
-    addRoute();
+    try {
+      services.draw.addMarkerClear();
+      addUser(services);
+      buses.addBus();
+      addStop();
+      addRoute();
+      services.scene.drawingEnded(true);
+    } catch (error) {
+      reportFault("autoLoad()", error);
+      services.scene.drawingEnded(false);
+    }
     refreshLoad = setTimeout(refresh, REFRESH_INTERVAL_MS);
   }
 
@@ -47,6 +55,7 @@ export function refreshCycle(services: LiveViewServices): RefreshCycle {
     stop() {
       clearTimeout(refreshLoad);
       refreshLoad = undefined;
+      buses.abort();
     },
   };
 }

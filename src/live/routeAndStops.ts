@@ -2,13 +2,13 @@
  * `addStop` and `addRoute`. A refresh whose stops or route are the ones
  * already drawn leaves them in place; changed data replaces them.
  */
-import type { Layer, Marker } from "leaflet";
+import type { LatLngTuple, Layer, Marker } from "leaflet";
 import { commaList } from "../directory/reading.ts";
-import { leadingNumber, positionsOf } from "../mapkit/map/coordinates.ts";
+import { positionsOf } from "../mapkit/map/coordinates.ts";
 import { log } from "../platform/log.ts";
 import { drawnLayers } from "./drawnLayers.ts";
 import type { LiveViewServices } from "./services.ts";
-import { StoredDataFault, storedJsonText } from "./storedInputs.ts";
+import { StoredDataFault, storedTextReader } from "./storedInputs.ts";
 
 const STOPS_PREFIX = "STOPS: ";
 const NO_STOPS_LINE = "STOPS: <NO STOPS FOUND>";
@@ -16,7 +16,6 @@ const ROUTE_PREFIX = "ROUTE: ";
 const NO_ROUTE_LINE = "ROUTE: <NO ROUTE FOUND>";
 const ROUTE_COLOUR = "#E3141C";
 
-const NOTHING_DRAWN = "";
 const nothing = () => undefined;
 
 /** Each stop's name for screen readers: its place in the route and its bus numbers as text. */
@@ -37,24 +36,29 @@ export function routeAndStops(services: LiveViewServices): {
 } {
   const stops = drawnLayers(services.generalLayer);
   const route = drawnLayers(services.generalLayer);
+  const readStops = storedTextReader(services.session, "stop");
+  const readBusNumbers = storedTextReader(services.session, "busNo");
+  const readRoute = storedTextReader(services.session, "route");
 
-  // A list joined again with commas is the stored text itself, so the log
-  // lines and the unchanged test need no split; only a drawing does.
+  // A list joined again with commas is the decoded text itself, so the log
+  // lines need no split; only a drawing does.
   return {
     addStop() {
-      const stopText = storedJsonText(services.session, "stop");
-      if (stopText === undefined) {
+      const stopData = readStops();
+      if (stopData.text === undefined) {
         log(NO_STOPS_LINE);
-        if (stops.replaceUnlessSame(NOTHING_DRAWN, nothing)) services.scene.stopsDrawn([], []);
+        if (stops.replaceUnlessSame([stopData.stored], nothing)) services.scene.stopsDrawn([], []);
         return;
       }
-      const busNumbers = storedJsonText(services.session, "busNo");
-      if (busNumbers === undefined) throw new StoredDataFault("busNo is empty");
+      const stopText = stopData.text;
+      const busNumbers = readBusNumbers();
+      if (busNumbers.text === undefined) throw new StoredDataFault("busNo is empty");
+      const numberText = busNumbers.text;
       log(`${STOPS_PREFIX}${stopText}`);
       let list: string[] = [];
-      const drawn = stops.replaceUnlessSame(JSON.stringify([stopText, busNumbers]), () => {
+      const drawn = stops.replaceUnlessSame([stopData.stored, busNumbers.stored], () => {
         list = commaList(stopText);
-        const numbers = commaList(busNumbers);
+        const numbers = commaList(numberText);
         services.draw.addMarkers({
           latlng: list,
           icon: services.icons.stopMarker,
@@ -66,20 +70,24 @@ export function routeAndStops(services: LiveViewServices): {
     },
 
     addRoute() {
-      const routeText = storedJsonText(services.session, "route");
-      if (routeText === undefined) {
+      const routeData = readRoute();
+      if (routeData.text === undefined) {
         log(NO_ROUTE_LINE);
-        if (route.replaceUnlessSame(NOTHING_DRAWN, nothing)) services.scene.routeDrawn([]);
+        if (route.replaceUnlessSame([routeData.stored], nothing)) services.scene.routeDrawn([]);
         return;
       }
+      const routeText = routeData.text;
       log(`${ROUTE_PREFIX}${routeText}`);
-      let list: string[] = [];
-      const drawn = route.replaceUnlessSame(routeText, () => {
-        list = commaList(routeText);
-        services.draw.addLine({ latlng: list, color: ROUTE_COLOUR, weight: 4, opacity: 1 });
+      let points: LatLngTuple[] = [];
+      const drawn = route.replaceUnlessSame([routeData.stored], () => {
+        points = services.draw.addLine({
+          latlng: commaList(routeText),
+          color: ROUTE_COLOUR,
+          weight: 4,
+          opacity: 1,
+        });
       });
-      // The line reads each element by its leading number, and so does its geometry.
-      if (drawn) services.scene.routeDrawn(positionsOf(list, leadingNumber));
+      if (drawn) services.scene.routeDrawn(points);
     },
   };
 }

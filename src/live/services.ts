@@ -1,5 +1,5 @@
 /** What the live view's refresh works with; the page wires the real ones, tests their stand-ins. */
-import type { FailedRequest } from "../directory/request.ts";
+import type { DirectoryRequest, FailedRequest } from "../directory/request.ts";
 import type * as mapkit from "../mapkit/index.ts";
 import type { IconRecord } from "../mapkit/map/types.ts";
 import type { Platform } from "../platform/platform.ts";
@@ -25,12 +25,12 @@ export interface LiveViewServices {
   /** The toolkit's general layer, which holds the stops, the route and the buses. */
   generalLayer: LayerGroupLike;
   locate: Platform["locate"];
-  /** Sends `getbus` for the service `id`; the answer or the failure comes later. */
+  /** Sends `getbus` for the service `id`; the answer or the failure comes later, unless aborted. */
   requestBuses(
     id: string,
     onAnswer: (answer: Document) => void,
     onFailure: (failure: FailedRequest) => void,
-  ): void;
+  ): DirectoryRequest;
   showConnectionFailure(): void;
   /** The buses, the lines over the map and the stop the rider waits at. */
   scene: LiveScene;

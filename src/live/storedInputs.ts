@@ -26,20 +26,37 @@ export function storedRiderPoint(session: TextStore): LatLngTuple | undefined {
   return point.every(Number.isFinite) ? point : undefined;
 }
 
+/** A JSON-encoded key as stored, and the text it holds; `undefined` for the empty text: no such data. */
+export interface StoredText {
+  stored: string;
+  text: string | undefined;
+}
+
 /**
- * The text stored as a JSON string literal; `undefined` when the key holds the
- * empty text, which means there is no such data.
+ * Reads the text stored in `key` as a JSON string literal. The stored text is
+ * decoded again only when it differs from the one read before, so that a
+ * refresh whose data has not changed compares the stored texts as they are,
+ * however long they are.
  */
-export function storedJsonText(session: TextStore, key: SessionKey): string | undefined {
-  const stored = session.get(key);
-  if (stored === null) throw new StoredDataFault(`${key} is not stored`);
+export function storedTextReader(session: TextStore, key: SessionKey): () => StoredText {
+  let last: StoredText | undefined;
+  return () => {
+    const stored = session.get(key);
+    if (stored === null) throw new StoredDataFault(`${key} is not stored`);
+    if (stored === last?.stored) return last;
+    last = { stored, text: decoded(key, stored) };
+    return last;
+  };
+}
+
+function decoded(key: SessionKey, stored: string): string | undefined {
   if (stored === "") return undefined;
-  let decoded: unknown;
+  let value: unknown;
   try {
-    decoded = JSON.parse(stored);
+    value = JSON.parse(stored);
   } catch {
     throw new StoredDataFault(`${key} is not JSON`);
   }
-  if (typeof decoded !== "string") throw new StoredDataFault(`${key} does not hold a text`);
-  return decoded;
+  if (typeof value !== "string") throw new StoredDataFault(`${key} does not hold a text`);
+  return value;
 }

@@ -11,7 +11,7 @@ import { tick } from "../support/clock.ts";
 import { type DirectoryAnswer, MainPage } from "../support/mainPage.ts";
 import { answered, PAGE_WORK_MS } from "../support/pageWaits.ts";
 import { useBrowser } from "../support/useBrowser.ts";
-import { busAnswer, markersOf, openLiveView, useContext } from "./liveViewPage.ts";
+import { busAnswer, markersOf, openLiveView, submitForMap, useContext } from "./liveViewPage.ts";
 
 const serverUrl = inject("serverUrl");
 const browser = useBrowser();
@@ -68,7 +68,7 @@ async function tricklingDirectory(trickling: number, answer: string) {
 }
 
 describe("a getbus answer that never completes (mend 1)", () => {
-  it("fails after 20 s, so six of them in a row leave the seventh request its connection", async () => {
+  it("is aborted by the next refresh, so six of them in a row leave the seventh request its connection", async () => {
     const directory = await tricklingDirectory(
       6,
       busAnswer("1", "1.3012,103.8552,1.3018,103.8566"),
@@ -131,27 +131,6 @@ async function trackedOnMap(getbus: DirectoryAnswer): Promise<{ main: MainPage; 
   await main.checkAfterAnswer(1);
   await main.waitForScreen("selection");
   return { main, frame: await submitForMap(main, "PR2", 2) };
-}
-
-/** Submits `bus` on `selection` and waits for the map screen and its live view. */
-async function submitForMap(main: MainPage, bus: string, answers: number): Promise<Frame> {
-  await main.choose("selection", bus);
-  await main.submit("selection");
-  await main.checkAfterAnswer(answers);
-  await main.tick(500);
-  await main.waitForScreen("map");
-  let frame: Frame | undefined;
-  await expect
-    .poll(
-      async () => {
-        frame = main.page.frames().find((candidate) => candidate.url().endsWith("/mapView.html"));
-        return frame?.evaluate(() => document.readyState === "complete") ?? false;
-      },
-      { timeout: PAGE_WORK_MS, message: "the live view never loaded in the map screen's frame" },
-    )
-    .toBe(true);
-  if (!frame) throw new Error("The map screen's frame holds no live view");
-  return frame;
 }
 
 describe("a getbus answer too big to draw (mend 2)", () => {

@@ -5,6 +5,7 @@ import { answered, PAGE_WORK_MS } from "../support/pageWaits.ts";
 import { useBrowser } from "../support/useBrowser.ts";
 import {
   answering,
+  answeringInTurn,
   busAnswer,
   encoded,
   gate,
@@ -145,7 +146,7 @@ describe("a getbus answer", () => {
     expect(view.log).toContain(">>> Refreshing Map: Premium Orchard...");
   });
 
-  it("replaces the bus markers of the one before; a late older answer is dropped", async () => {
+  it("replaces the bus markers of the one before; one still pending is aborted by the next refresh, so its late answer never shows (mend 1)", async () => {
     const answers = [
       busAnswer("1", "1.3000,103.8500,1.3001,103.8501"),
       busAnswer("1", "1.3010,103.8550"),
@@ -171,7 +172,7 @@ describe("a getbus answer", () => {
     await answered(page, 2);
     expect(await markersOf(page, "bus.png").count()).toBe(3);
     secondHeld.open();
-    // Once the late answer has been handled, its buses must not have replaced the newer ones.
+    // The aborted request counts as ended; its buses must not have replaced the newer ones.
     await answered(page, 3);
     expect(count).toBe(3);
     expect(await markersOf(page, "bus.png").count()).toBe(3);
@@ -227,35 +228,70 @@ describe("the refresh cycle", () => {
   };
 
   it.each([
-    { case: "route absent", stored: withChange({}, ["route"]), stops: 3, route: 0 },
-    { case: "stop not JSON", stored: withChange({ stop: "1.3010,103.8550" }), stops: 0, route: 0 },
+    { case: "route absent", stored: withChange({}, ["route"]), stops: 3 },
+    { case: "stop not JSON", stored: withChange({ stop: "1.3010,103.8550" }), stops: 0 },
+    {
+      case: "a stop value no number",
+      stored: withChange({ stop: encoded("1.3010,103.8550,1.3,abc,1.2995,103.8580") }),
+      stops: 1,
+    },
     {
       case: "route with an odd count",
       stored: withChange({ route: encoded("1.3010,103.8550,1.3015") }),
       stops: 3,
-      route: 0,
     },
-    { case: "busNo the JSON null", stored: withChange({ busNo: "null" }), stops: 0, route: 0 },
-  ])("ends when the stored data cannot be used: $case", async ({ stored, stops, route }) => {
+    {
+      case: "route with NaN",
+      stored: withChange({ route: encoded("1.3010,103.8550,NaN,103.8560") }),
+      stops: 3,
+    },
+    { case: "busNo the JSON null", stored: withChange({ busNo: "null" }), stops: 0 },
+  ])(
+    "mend 4: stored data that cannot be used ends that refresh's drawing, the refreshes still come and the rider is told: $case",
+    async ({ stored, stops }) => {
+      const view = await openLiveView(context(), {
+        serverUrl,
+        trip: stored,
+        fakeClock: true,
+        buses: answeringInTurn(twoBuses, busAnswer("1", "1.3015,103.8560")),
+      });
+      const { page } = view;
+      await answered(page, 1);
+      expect(await markersOf(page, "bus.png").count()).toBe(2);
+      expect(await markersOf(page, "stop_marker.png").count()).toBe(stops);
+      expect(await routeLine(page).count()).toBe(0);
+      expect(await page.locator("#liveStatus").innerText()).toBe(
+        "Updated just now\nPart of this service's data could not be shown",
+      );
+      await tick(page, 10_000);
+      await answered(page, 2);
+      expect(view.log).toContain(">>> Refreshing Map: Premium Orchard...");
+      expect(view.log.at(-1)).toBe("BUSES: 1.3015,103.8560");
+      expect(await markersOf(page, "stop_marker.png").count()).toBe(stops);
+      expect(await page.locator("#liveStatus").innerText()).toBe(
+        "Updated just now\nPart of this service's data could not be shown",
+      );
+      // Past the end of the glide, which takes off the bus no longer in the answer.
+      await tick(page, 1_100);
+      expect(await markersOf(page, "bus.png").count()).toBe(1);
+      expect(view.faults.filter((fault) => fault.startsWith("autoLoad(): "))).toHaveLength(2);
+    },
+  );
+
+  it("mend 4: the note goes once a refresh draws the stored data whole again", async () => {
     const view = await openLiveView(context(), {
       serverUrl,
-      trip: stored,
+      trip: withChange({ route: encoded("1.3010,103.8550,1.3015") }),
       fakeClock: true,
       buses: answering(twoBuses),
     });
     const { page } = view;
     await answered(page, 1);
-    expect(await markersOf(page, "bus.png").count()).toBe(2);
-    expect(await markersOf(page, "stop_marker.png").count()).toBe(stops);
-    expect(await routeLine(page).count()).toBe(route);
-    await tick(page, 30_000);
-    expect(view.log).not.toContain(">>> Refreshing Map: Premium Orchard...");
-    await expect
-      .poll(() => view.faults.length, {
-        timeout: PAGE_WORK_MS,
-        message: "the failed step was never reported",
-      })
-      .toBeGreaterThan(0);
+    await page.evaluate((route) => sessionStorage.setItem("route", route), trip.route ?? "");
+    await tick(page, 10_000);
+    await answered(page, 2);
+    expect(await routeLine(page).count()).toBe(1);
+    expect(await page.locator("#liveStatus").textContent()).toBe("Updated just now");
   });
 
   it("never starts when the rider's position is not stored", async () => {

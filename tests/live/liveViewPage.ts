@@ -3,10 +3,18 @@
  * main page would have stored, and the handles the tests and benchmarks read.
  * Its answers are counted (`answered`) and its clock is the shared fake clock.
  */
-import type { Browser, BrowserContext, BrowserContextOptions, Page, Route } from "playwright-core";
-import { afterEach, beforeEach } from "vitest";
+import type {
+  Browser,
+  BrowserContext,
+  BrowserContextOptions,
+  Frame,
+  Page,
+  Route,
+} from "playwright-core";
+import { afterEach, beforeEach, expect } from "vitest";
 import { holdClock } from "../support/clock.ts";
-import { watchAnswers } from "../support/pageWaits.ts";
+import type { MainPage } from "../support/mainPage.ts";
+import { PAGE_WORK_MS, watchAnswers } from "../support/pageWaits.ts";
 
 /** The session keys as the main page stores them, `route`, `stop` and `busNo` JSON-encoded. */
 export interface StoredTrip {
@@ -109,9 +117,30 @@ export async function openLiveView(
   return { page, ...watched };
 }
 
-/** The live view's markers whose image file is `name`. */
-export function markersOf(page: Page, name: string) {
-  return page.locator(`#mapViewer img.leaflet-marker-icon[src$="${name}"]`);
+/** The live view's markers whose image file is `name`, on its own page or in the map screen's frame. */
+export function markersOf(view: Page | Frame, name: string) {
+  return view.locator(`#mapViewer img.leaflet-marker-icon[src$="${name}"]`);
+}
+
+/** Submits `bus` on `selection` and waits for the map screen and the live view in its frame. */
+export async function submitForMap(main: MainPage, bus: string, answers: number): Promise<Frame> {
+  await main.choose("selection", bus);
+  await main.submit("selection");
+  await main.checkAfterAnswer(answers);
+  await main.tick(500);
+  await main.waitForScreen("map");
+  let frame: Frame | undefined;
+  await expect
+    .poll(
+      async () => {
+        frame = main.page.frames().find((candidate) => candidate.url().endsWith("/mapView.html"));
+        return frame?.evaluate(() => document.readyState === "complete") ?? false;
+      },
+      { timeout: PAGE_WORK_MS, message: "the live view never loaded in the map screen's frame" },
+    )
+    .toBe(true);
+  if (!frame) throw new Error("The map screen's frame holds no live view");
+  return frame;
 }
 
 /** A fresh browser context for each test of the calling file, closed after it. */

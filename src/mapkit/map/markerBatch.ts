@@ -4,10 +4,12 @@
  * listener against all earlier ones and searches for it again to remove it, so
  * n markers cost n² to add and to clear, and every later group pays for all
  * groups before it. The markers of one batch share one set of listeners
- * instead: the batch moves them.
+ * instead: the batch moves them, and hears their pointer and key events.
  */
 import {
+  Evented,
   type LatLngExpression,
+  type LeafletEvent,
   type LeafletEventHandlerFnMap,
   type Map as LeafletMap,
   Marker,
@@ -22,23 +24,39 @@ const BATCH_MARKER: MarkerOptions = { keyboard: false, autoPanOnFocus: false };
 /**
  * The markers of one call. The batch listens to the map only while one of its
  * markers is on it, so a batch that is replaced (as the live view replaces its
- * buses) leaves nothing behind.
+ * buses) leaves nothing behind. Its markers' events reach it too, with the
+ * marker as `propagatedFrom`: listeners on the batch serve all of them at once.
  */
-export class MarkerBatch {
+export class MarkerBatch extends Evented {
   private readonly markers: BatchMarker[] = [];
   private shown = 0;
+  private risesOnHover = false;
   private readonly events: LeafletEventHandlerFnMap = {
     zoom: () => this.redraw(),
     viewreset: () => this.redraw(),
     zoomanim: (event) => this.animate(event as ZoomAnimEvent),
   };
 
-  constructor(private readonly map: LeafletMap) {}
+  constructor(private readonly map: LeafletMap) {
+    super();
+  }
 
-  marker(position: LatLngExpression, options: MarkerOptions): Marker {
+  /** A marker of the batch; `riseOnHover` is served by the batch, for all its markers at once. */
+  marker(position: LatLngExpression, { riseOnHover, ...options }: MarkerOptions): Marker {
     const made = new BatchMarker(position, { ...BATCH_MARKER, ...options }, this);
+    made.addEventParent(this);
     this.markers.push(made);
+    if (riseOnHover && !this.risesOnHover) {
+      this.risesOnHover = true;
+      this.on("mouseover", (event) => markerOf(event)._bringToFront());
+      this.on("mouseout", (event) => markerOf(event)._resetZIndex());
+    }
     return made;
+  }
+
+  /** The marker's place in the batch, in the order they were made. */
+  indexOf(marker: Marker): number {
+    return this.markers.indexOf(marker as BatchMarker);
   }
 
   joined(): void {
@@ -62,6 +80,11 @@ export class MarkerBatch {
   }
 }
 
+/** The batch marker whose event reached the batch. */
+function markerOf(event: LeafletEvent): BatchMarker {
+  return event.propagatedFrom as BatchMarker;
+}
+
 /** A widget marker that leaves following the map's zooms to its batch. */
 class BatchMarker extends Marker {
   // The widget's own members that the batch and this class use.
@@ -71,6 +94,9 @@ class BatchMarker extends Marker {
   declare update: () => this;
   /** Places the marker where it will stand at the end of a zoom animation. */
   declare _animateZoom: (event: ZoomAnimEvent) => void;
+  /** Raises the marker above the others by the widget's rise offset, and back. */
+  declare _bringToFront: () => void;
+  declare _resetZIndex: () => void;
 
   constructor(
     position: LatLngExpression,

@@ -3,7 +3,7 @@ import { type Marker, marker } from "leaflet";
 import { forEachPosition, type Position, readPosition, requireLatlng } from "./coordinates.ts";
 import { defaultIcon } from "./icons.ts";
 import { MarkerBatch } from "./markerBatch.ts";
-import { addHoverPopup, addPressPopup, imageAndText, keepInView } from "./popups.ts";
+import { addHoverPopup, addPressPopups, imageAndText, keepInView } from "./popups.ts";
 import { mapkitState } from "./state.ts";
 import type {
   MarkerOptions,
@@ -59,9 +59,10 @@ export function addMarkers(options: MarkersOptions): void {
   const { map, addLayer } = mapkitState();
   const { title = [], icon = defaultIcon, content, alt = [] } = options;
   const batch = new MarkerBatch(map);
+  if (content) addPressPopups(batch, (marker) => content[batch.indexOf(marker)] ?? "");
   forEachPosition(requireLatlng(options.latlng, "addMarkers"), (position, index) => {
     const name = alt[index];
-    const stop = batch.marker(position, {
+    const placed = batch.marker(position, {
       icon,
       title: title[index] ?? "",
       riseOnHover: true,
@@ -69,8 +70,7 @@ export function addMarkers(options: MarkersOptions): void {
       autoPanOnFocus: content !== undefined,
       ...(name === undefined ? {} : { alt: name }),
     });
-    if (content) addPressPopup(stop, content[index] ?? "");
-    addLayer.addLayer(stop);
+    addLayer.addLayer(placed);
   });
 }
 

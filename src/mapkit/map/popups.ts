@@ -2,13 +2,15 @@
  * Popups: press popups of marker groups, hover popups, stand-alone popups, and
  * the rule that keeps a popup or marker on the general layer only while in view.
  */
-import {
-  type LatLngExpression,
-  type Layer,
-  type LeafletKeyboardEvent,
-  type Marker,
-  popup,
+import type {
+  Evented,
+  LatLngExpression,
+  Layer,
+  LeafletEvent,
+  LeafletKeyboardEvent,
+  Marker,
 } from "leaflet";
+import { popup } from "leaflet";
 import { readPosition } from "./coordinates.ts";
 import { createElement, plainText } from "./dom.ts";
 import { mapkitState } from "./state.ts";
@@ -21,25 +23,28 @@ const STAY_OPEN_POPUP = { closeOnClick: false };
 const OPEN_KEYS: ReadonlySet<string> = new Set(["Enter", " "]);
 
 /**
- * Opens a plain-text popup while the marker is pressed, or from the keyboard:
- * Enter or Space opens it and Escape closes it. The popup is bound at the first
- * use, so that large groups of markers cost no popups until used.
+ * Opens a plain-text popup while one of `markers` is pressed, or from the
+ * keyboard: Enter or Space opens it and Escape closes it. The markers' events
+ * come propagated from them (a marker batch), so one set of listeners serves
+ * them all; each popup is bound at its first use, so that large groups of
+ * markers cost no popups until used.
  */
-export function addPressPopup(marker: Marker, content: string): void {
-  const open = () => {
-    if (!marker.getPopup()) marker.bindPopup(plainText(content), PRESS_POPUP);
+export function addPressPopups(markers: Evented, contentOf: (marker: Marker) => string): void {
+  const open = (marker: Marker) => {
+    if (!marker.getPopup()) marker.bindPopup(plainText(contentOf(marker)), PRESS_POPUP);
     marker.openPopup();
   };
-  marker.on("mousedown", open);
-  marker.on("mouseup", () => marker.closePopup());
-  marker.on("keydown", (event) => {
+  const pressed = (event: LeafletEvent): Marker => event.propagatedFrom;
+  markers.on("mousedown", (event) => open(pressed(event)));
+  markers.on("mouseup", (event) => pressed(event).closePopup());
+  markers.on("keydown", (event) => {
     const { key } = (event as LeafletKeyboardEvent).originalEvent;
-    if (key === "Escape") marker.closePopup();
+    if (key === "Escape") pressed(event).closePopup();
     if (!OPEN_KEYS.has(key)) return;
     // Held back, the key neither scrolls the page nor reaches the widget's own
     // Enter handling, which would close the popup again.
     (event as LeafletKeyboardEvent).originalEvent.preventDefault();
-    open();
+    open(pressed(event));
   });
 }
 

@@ -1,6 +1,12 @@
 /** Lines, polygons and circles on the general layer, with their stroke and fill defaults. */
 import { circle, type PathOptions, polygon, polyline } from "leaflet";
-import { leadingNumber, positionsOf, readPosition, requireLatlng } from "./coordinates.ts";
+import {
+  leadingNumber,
+  type Position,
+  positionsOf,
+  readPosition,
+  requireLatlng,
+} from "./coordinates.ts";
 import { mapkitState } from "./state.ts";
 import type {
   CircleOptions,
@@ -38,12 +44,14 @@ export function fillStyle(options: FillStyle): PathOptions {
 
 /**
  * A line through the pairs of `latlng`, each element read by its leading number.
- * An odd count or an element without a number fails and adds nothing.
+ * An odd count or an element without a number fails and adds nothing. Returns
+ * the points as read, so that a caller that needs them too reads a long list once.
  */
-export function addLine(options: LineOptions): void {
+export function addLine(options: LineOptions): Position[] {
   const latlng = requireLatlng(options.latlng, "addLine");
   const points = positionsOf(latlng, leadingNumber);
   mapkitState().addLayer.addLayer(polyline(points, strokeStyle(options)));
+  return points;
 }
 
 /** A closed polygon through the pairs of `latlng`; a fault in the list fails and adds nothing. */
