@@ -19,7 +19,7 @@ import {
 } from "../mapkit/index.ts";
 import { mapkitState } from "../mapkit/map/state.ts";
 import type { IconRecord } from "../mapkit/map/types.ts";
-import { platform } from "../platform/index.ts";
+import { locateOnce } from "../platform/location.ts";
 import { log } from "../platform/log.ts";
 import { sendFrameMessage } from "../store/frameMessages.ts";
 import { copyDatabaseIP, databaseIP, session } from "../store/stores.ts";
@@ -97,7 +97,9 @@ function firstRefresh(viewer: HTMLElement, icons: LiveIcons): RefreshCycle {
     draw: { addMarker, addMarkers, addLine, addMarkerClear },
     icons,
     generalLayer: mapkitState().addLayer,
-    locate: platform.locate,
+    // The one position request is the same in a browser and on a phone, so the
+    // live view loads none of the platform's other parts.
+    locate: locateOnce,
     requestBuses: (id, onAnswer, onFailure) =>
       requestDirectory(directoryUrl(databaseIP(), "getbus", id), onAnswer, onFailure),
     showConnectionFailure: askForConnectionFailureAlert,

@@ -154,14 +154,20 @@ describe("a getbus answer", () => {
     ];
     const secondHeld = gate();
     let count = 0;
+    let lateAnswer: Promise<void> | undefined;
     const view = await openLiveView(context(), {
       serverUrl,
       fakeClock: true,
-      buses: async (route) => {
+      buses: (route) => {
         const index = count;
         count += 1;
-        if (index === 1) await secondHeld.opened;
-        await route.fulfill({ status: 200, contentType: "text/xml", body: answers[index] ?? "" });
+        const answer = async () => {
+          if (index === 1) await secondHeld.opened;
+          await route.fulfill({ status: 200, contentType: "text/xml", body: answers[index] ?? "" });
+        };
+        const reply = answer();
+        if (index === 1) lateAnswer = reply;
+        return reply;
       },
     });
     const { page } = view;
@@ -169,11 +175,12 @@ describe("a getbus answer", () => {
     expect(await markersOf(page, "bus.png").count()).toBe(2);
     await tick(page, 10_000);
     await tick(page, 10_000);
-    await answered(page, 2);
+    // The first answer, the second request (aborted by the third refresh), the third answer.
+    await answered(page, 3);
     expect(await markersOf(page, "bus.png").count()).toBe(3);
     secondHeld.open();
-    // The aborted request counts as ended; its buses must not have replaced the newer ones.
-    await answered(page, 3);
+    await lateAnswer;
+    // The late answer went to a request the page had given up: its buses never replace the newer ones.
     expect(count).toBe(3);
     expect(await markersOf(page, "bus.png").count()).toBe(3);
     expect(view.log.filter((entry) => entry.startsWith("BUSES: "))).toEqual([

@@ -4,9 +4,8 @@ import {
   control,
   type Map as LeafletMap,
   latLngBounds,
-  type TileLayer,
+  TileLayer,
   type TileLayerOptions,
-  tileLayer,
 } from "leaflet";
 import { rectangleOf } from "./coordinates.ts";
 import type { BaseLayerSpec, InitMapOptions } from "./types.ts";
@@ -41,9 +40,33 @@ export function addBaseLayers(
   }
 }
 
+/**
+ * A tile layer that lays out its first tiles once the script that put it on the
+ * map has run to its end (in a microtask, before anything is painted): a page
+ * that sets its view right after `initMap`, as the live view does, then makes
+ * and loads the tiles of that view alone, not those of the world view first.
+ */
+class BaseTileLayer extends TileLayer {
+  // The widget's own members that the first layout uses.
+  declare _initContainer: () => void;
+  declare _levels: object;
+  declare _resetView: () => void;
+
+  override onAdd(): this {
+    this._initContainer();
+    this._levels = {};
+    this._tiles = {};
+    // A view set before then has laid the tiles out already; this keeps them.
+    queueMicrotask(() => {
+      if (this._map) this._resetView();
+    });
+    return this;
+  }
+}
+
 function baseLayer(layer: BaseLayerSpec, extra: TileLayerOptions = {}): TileLayer {
   const [, template, attribution = ""] = layer;
-  return tileLayer(template, { ...extra, attribution });
+  return new BaseTileLayer(template, { ...extra, attribution });
 }
 
 /**
@@ -58,7 +81,7 @@ function watchOverlay(
   first: TileLayer,
   [template, corners, minZoom]: NonNullable<InitMapOptions["map1b"]>,
 ): void {
-  const overlay = tileLayer(template);
+  const overlay = new BaseTileLayer(template);
   const rectangle = latLngBounds(rectangleOf(corners));
   const checkView = () => {
     if (map.getBounds().intersects(rectangle) && map.getZoom() >= minZoom) {
