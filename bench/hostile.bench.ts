@@ -9,7 +9,7 @@ import { resolve } from "node:path";
 import type { Browser } from "playwright-core";
 import { build } from "vite";
 import { startServer } from "../server/index.ts";
-import { answering, GETBUS, storeTrip, trip } from "../tests/live/liveViewPage.ts";
+import { answering, busAnswer, GETBUS, storeTrip, trip } from "../tests/live/liveViewPage.ts";
 import { launchBrowser } from "../tests/support/browser.ts";
 import { median } from "./support/median.ts";
 
@@ -45,6 +45,7 @@ declare global {
 /** Lines by which the live view tells that it has dealt with a `getbus` answer. */
 const APPLIED = ["BUSES: ", "requestDirectory(): The answer could not be read"];
 const BEAT_MS = 5;
+const NO_BUS = busAnswer("1", "");
 
 interface Stall {
   /** The longest stretch in which the page ran none of its timers: no tap or Back acts then. */
@@ -77,8 +78,10 @@ async function stall(browser: Browser, serverUrl: string, body: string): Promise
       if (APPLIED.some((start) => message.text().startsWith(start))) resolve();
     });
   });
+  // Only the first answer is the one timed; the refreshes' later ones carry no bus.
   let answeredAt = Number.POSITIVE_INFINITY;
   await page.route(GETBUS, (route) => {
+    if (answeredAt !== Number.POSITIVE_INFINITY) return answering(NO_BUS)(route);
     answeredAt = Date.now();
     return answering(body)(route);
   });

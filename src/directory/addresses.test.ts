@@ -51,7 +51,7 @@ describe("guide addresses", () => {
     ["data:application/pdf;base64,AAAA", undefined],
     ["guides/PR1.pdf", undefined],
     ["", undefined],
-  ])("%j goes to the viewer as %j", (address, given) => {
+  ])("%j goes to the viewer as %j, normalised (mend 5)", (address, given) => {
     expect(guideAddress(address)).toBe(given);
   });
 
