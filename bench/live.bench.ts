@@ -2,13 +2,23 @@
  * The live view's figures: the synchronous part of a refresh, the general
  * layer and the heap over a day of refreshes, and the time to the first
  * picture. Builds the app against an embedded server and drives Chromium.
+ * With RIDARA_BENCH_BEFORE, an earlier version is measured in the same run,
+ * each of its figures named with `_before`.
  */
 import { resolve } from "node:path";
-import type { Browser, Page } from "playwright-core";
+import type { Browser } from "playwright-core";
 import { build } from "vite";
 import { startServer } from "../server/index.ts";
-import { answering, busAnswer, GETBUS, storeTrip } from "../tests/live/liveViewPage.ts";
+import {
+  answering,
+  busAnswer,
+  GETBUS,
+  type StoredTrip,
+  storeTrip,
+} from "../tests/live/liveViewPage.ts";
 import { launchBrowser } from "../tests/support/browser.ts";
+import { addBeforeBuild } from "./support/beforeBuild.ts";
+import { openPipePage, type PipePage, readHeap } from "./support/devtoolsPipe.ts";
 import { bigTrip } from "./support/liveTrip.ts";
 import { median } from "./support/median.ts";
 
@@ -26,15 +36,17 @@ function report(name: string, value: number, unit: string): void {
  */
 async function refreshSyncTimes(
   browser: Browser,
-  serverUrl: string,
+  view: LiveView,
   refreshes: number,
-  { changeRoute = false, quietLog = false } = {},
+  { changeRoute = false, quietLog = false, routePoints = 2000 } = {},
 ): Promise<number[]> {
+  const { serverUrl } = view;
   const page = await browser.newPage();
-  const stored = bigTrip(100, 2000);
+  const stored = bigTrip(100, routePoints);
   await storeTrip(page, serverUrl, stored);
   await page.route(GETBUS, answering(busAnswer("1", "1.301,103.851,1.302,103.852")));
-  if (quietLog) await page.addInitScript(() => Object.assign(console, { log: () => undefined }));
+  // A text, not a function: tsx would wrap the function's arrow in a naming helper the page lacks.
+  if (quietLog) await page.addInitScript("console.log = () => undefined;");
   await page.addInitScript(
     ({ count, alternateRoute }) => {
       const times: number[] = [];
@@ -64,7 +76,7 @@ async function refreshSyncTimes(
     },
     { count: refreshes, alternateRoute: changeRoute },
   );
-  await page.goto(`${serverUrl}/mapView.html`);
+  await page.goto(view.url);
   await page.waitForFunction(
     (count) => (window as unknown as { refreshTimes: number[] }).refreshTimes.length >= count,
     refreshes,
@@ -92,11 +104,11 @@ function busesOnRoute(count: number, points: number, step: number): string {
  */
 async function glideFrameTimes(
   browser: Browser,
-  serverUrl: string,
+  view: LiveView,
   answers: number,
 ): Promise<number[]> {
   const page = await browser.newPage();
-  await storeTrip(page, serverUrl, bigTrip(100, 2000));
+  await storeTrip(page, view.serverUrl, bigTrip(100, 2000));
   let asked = 0;
   await page.route(GETBUS, (route) => {
     asked += 1;
@@ -122,7 +134,7 @@ async function glideFrameTimes(
   page.on("console", (message) => {
     if (message.text().startsWith("BUSES: ")) applied += 1;
   });
-  await page.goto(`${serverUrl}/mapView.html`);
+  await page.goto(view.url);
   // The first answer fades its buses in; the second on are glides.
   while (applied < 1) await new Promise((wait) => setTimeout(wait, 10));
   await page.evaluate(() => Object.assign(window, { timingFrames: true }));
@@ -135,75 +147,91 @@ async function glideFrameTimes(
 }
 
 /** The general layer's members as the page shows them: stop and bus markers and the route line. */
-function generalLayerCount(page: Page): Promise<number> {
-  return page.evaluate(
-    () =>
-      document.querySelectorAll('img.leaflet-marker-icon:not([title="You"])').length +
-      document.querySelectorAll('path[stroke="#E3141C"]').length,
-  );
+const GENERAL_LAYER_COUNT = `document.querySelectorAll('img.leaflet-marker-icon:not([title="You"])').length +
+  document.querySelectorAll('path[stroke="#E3141C"]').length`;
+
+/** Stores the trip as the main page would, in every document the page loads from now on. */
+function storeTripScript(serverUrl: string, stored: StoredTrip): string {
+  return `localStorage.setItem("databaseIP", ${JSON.stringify(`${serverUrl}/CorvaneRidara`)});
+for (const [key, value] of Object.entries(${JSON.stringify(stored)})) sessionStorage.setItem(key, value);`;
 }
 
-async function heapMegabytes(page: Page): Promise<number> {
-  const cdp = await page.context().newCDPSession(page);
-  // The attached inspector keeps the last console lines (a route line is 40 KB);
-  // they are the inspector's, not the page's.
-  await cdp.send("Runtime.discardConsoleEntries");
-  await cdp.send("HeapProfiler.collectGarbage");
-  await cdp.send("HeapProfiler.collectGarbage");
-  const { usedSize } = await cdp.send("Runtime.getHeapUsage");
-  await cdp.detach();
-  return usedSize / 2 ** 20;
-}
-
-/** 8,640 refreshes, a day of the map screen left open, on the page clock, with buses that move. */
-async function soak(browser: Browser, serverUrl: string): Promise<void> {
-  const page = await browser.newPage();
-  await storeTrip(page, serverUrl, bigTrip(100, 2000));
-  let applied = 0;
-  page.on("console", (message) => {
-    if (message.text().startsWith("BUSES: ")) applied += 1;
-  });
+/** Answers each `getbus` of the page with two buses that move a little from answer to answer. */
+async function answerBuses(page: PipePage): Promise<() => number> {
   let asked = 0;
-  await page.route(GETBUS, (route) => {
+  await page.send("Fetch.enable", { patterns: [{ urlPattern: "*act=getbus*" }] });
+  page.on("Fetch.requestPaused", ({ requestId }) => {
     asked += 1;
     const step = (asked % 100) / 10_000;
-    return answering(busAnswer("1", `${1.3 + step},103.85,${1.31 - step},103.86`))(route);
+    const xml = busAnswer("1", `${1.3 + step},103.85,${1.31 - step},103.86`);
+    void page.send("Fetch.fulfillRequest", {
+      requestId,
+      responseCode: 200,
+      responseHeaders: [{ name: "Content-Type", value: "text/xml" }],
+      body: Buffer.from(xml).toString("base64"),
+    });
   });
-  await page.clock.install();
-  await page.goto(`${serverUrl}/mapView.html`);
-  let refreshed = 0;
-  const answersIn = async () => {
-    while (applied < refreshed + 1) await new Promise((wait) => setTimeout(wait, 2));
-  };
-  async function refreshUntil(total: number): Promise<void> {
-    while (refreshed < total) {
-      await page.clock.runFor(10_000);
-      refreshed += 1;
-      // Answers are let in every few refreshes, as on a phone where they overlap.
-      if (refreshed % 20 === 0) await answersIn();
-    }
-    await answersIn();
+  return () => asked;
+}
+
+const megabytes = (bytes: number) => bytes / 2 ** 20;
+
+/**
+ * 8,640 refreshes, a day of the map screen left open, on the page's virtual
+ * clock, with buses that move; each refresh's answer is in before the clock
+ * goes on. The heap is read without the inspector's network records (its
+ * network domain stays off) and after forced collections; the engine's
+ * compiled code, which grows while it warms up to the refresh, is given apart.
+ */
+async function soak(view: LiveView, suffix: string): Promise<void> {
+  const page = await openPipePage();
+  try {
+    await page.send("Page.enable");
+    await page.send("Page.addScriptToEvaluateOnNewDocument", {
+      source: storeTripScript(view.serverUrl, bigTrip(100, 2000)),
+    });
+    const asked = await answerBuses(page);
+    await page.send("Page.navigate", { url: view.url });
+    await page.runFor(1_000);
+    let refreshed = 0;
+    const refreshUntil = async (total: number) => {
+      for (; refreshed < total; refreshed += 1) await page.runFor(10_000);
+      if (asked() !== refreshed + 1) {
+        throw new Error(`${asked()} getbus requests for ${refreshed + 1} refreshes`);
+      }
+    };
+    await refreshUntil(10);
+    const layersAt10 = await page.evaluate<number>(GENERAL_LAYER_COUNT);
+    const at10 = await readHeap(page);
+    await refreshUntil(Number(process.env.SOAK_REFRESHES ?? 8640));
+    const layersAfter = await page.evaluate<number>(GENERAL_LAYER_COUNT);
+    const after = await readHeap(page);
+    report(`soak_24h_layers_after_10${suffix}`, layersAt10, "members");
+    report(`soak_24h_layers${suffix}`, layersAfter, "members");
+    report(`soak_24h_heap_mb_after_10${suffix}`, megabytes(at10.objects), "MB");
+    report(`soak_24h_heap_mb${suffix}`, megabytes(after.objects), "MB");
+    report(
+      `soak_24h_heap_growth${suffix}`,
+      ((after.objects - at10.objects) / at10.objects) * 100,
+      "%",
+    );
+    report(`soak_24h_code_mb_after_10${suffix}`, megabytes(at10.code), "MB");
+    report(`soak_24h_code_mb${suffix}`, megabytes(after.code), "MB");
+    await page.evaluate('document.querySelector(".leaflet-control-zoom-in").click()');
+    await page.runFor(1_000);
+    report(
+      `soak_24h_heap_mb_after_a_zoom${suffix}`,
+      megabytes((await readHeap(page)).objects),
+      "MB",
+    );
+  } finally {
+    await page.close();
   }
-  await refreshUntil(10);
-  const layersAt10 = await generalLayerCount(page);
-  const heapAt10 = await heapMegabytes(page);
-  await refreshUntil(Number(process.env.SOAK_REFRESHES ?? 8640));
-  const layersAfter = await generalLayerCount(page);
-  const heapAfter = await heapMegabytes(page);
-  report("soak_24h_layers_after_10", layersAt10, "members");
-  report("soak_24h_layers", layersAfter, "members");
-  report("soak_24h_heap_mb_after_10", heapAt10, "MB");
-  report("soak_24h_heap_mb", heapAfter, "MB");
-  report("soak_24h_heap_growth", ((heapAfter - heapAt10) / heapAt10) * 100, "%");
-  // The toolkit lets go of a marker batch's zoom listeners at the next zoom.
-  await page.locator(".leaflet-control-zoom-in").click();
-  await page.clock.runFor(1_000);
-  report("soak_24h_heap_mb_after_a_zoom", await heapMegabytes(page), "MB");
-  await page.close();
 }
 
 /** From putting the live view into the main page's frame to the route, the stops and the rider drawn. */
-async function firstPicture(browser: Browser, serverUrl: string, runs: number): Promise<number[]> {
+async function firstPicture(browser: Browser, view: LiveView, runs: number): Promise<number[]> {
+  const { serverUrl } = view;
   const stored = bigTrip(100, 2000);
   const times: number[] = [];
   for (let run = 0; run < runs; run += 1) {
@@ -216,13 +244,11 @@ async function firstPicture(browser: Browser, serverUrl: string, runs: number): 
     await storeTrip(page, serverUrl, stored);
     await page.route(GETBUS, answering(busAnswer("1", "1.301,103.851")));
     await page.goto(`${serverUrl}/index.html`);
-    const navigated = page.waitForEvent("framenavigated", (frame) =>
-      frame.url().endsWith("/mapView.html"),
-    );
-    const startedAt = await page.locator("#mapFrame").evaluate((frame) => {
-      (frame as HTMLIFrameElement).src = "mapView.html";
+    const navigated = page.waitForEvent("framenavigated", (frame) => frame.url() === view.url);
+    const startedAt = await page.locator("#mapFrame").evaluate((frame, url) => {
+      (frame as HTMLIFrameElement).src = url;
       return performance.timeOrigin + performance.now();
-    });
+    }, view.url);
     const liveView = await navigated;
     const drawnAt = await liveView.waitForFunction(
       () =>
@@ -240,22 +266,49 @@ async function firstPicture(browser: Browser, serverUrl: string, runs: number): 
   return times;
 }
 
+/** A build of the live view on the embedded server: this run's, or the earlier one's. */
+interface LiveView {
+  serverUrl: string;
+  url: string;
+}
+
 const server = await startServer({ host: "127.0.0.1", port: 0, distDir });
 process.env.RIDARA_DIRECTORY_URL = `${server.url}/CorvaneRidara`;
 process.env.RIDARA_TILE_URL = server.url;
 process.env.RIDARA_OUT_DIR = distDir;
 await build({ root, configFile: resolve(root, "vite.config.ts"), logLevel: "warn" });
+const beforeFolder = await addBeforeBuild(distDir);
+const views: [string, LiveView][] = [
+  ["", { serverUrl: server.url, url: `${server.url}/mapView.html` }],
+];
+if (beforeFolder) {
+  views.push([
+    "_before",
+    { serverUrl: server.url, url: `${server.url}/${beforeFolder}/mapView.html` },
+  ]);
+}
 const browser = await launchBrowser();
 try {
-  const sync = (options: { changeRoute?: boolean; quietLog?: boolean }) =>
-    refreshSyncTimes(browser, server.url, 200, options).then(median);
-  report("refresh_sync_ms", await sync({}), "ms");
-  report("refresh_sync_quiet_log_ms", await sync({ quietLog: true }), "ms");
-  report("refresh_sync_redraw_ms", await sync({ changeRoute: true }), "ms");
-  report("first_picture_ms", median(await firstPicture(browser, server.url, 10)), "ms");
-  report("glide_frame_ms_300", median(await glideFrameTimes(browser, server.url, 12)), "ms");
-  await soak(browser, server.url);
+  for (const [suffix, view] of views) {
+    const sync = (options: Parameters<typeof refreshSyncTimes>[3]) =>
+      refreshSyncTimes(browser, view, 200, options).then(median);
+    report(`refresh_sync_ms${suffix}`, await sync({}), "ms");
+    report(`refresh_sync_quiet_log_ms${suffix}`, await sync({ quietLog: true }), "ms");
+    report(`refresh_sync_redraw_ms${suffix}`, await sync({ changeRoute: true }), "ms");
+    report(`refresh_sync_ms_route20k${suffix}`, await sync({ routePoints: 20_000 }), "ms");
+    report(
+      `refresh_sync_quiet_log_ms_route20k${suffix}`,
+      await sync({ routePoints: 20_000, quietLog: true }),
+      "ms",
+    );
+    report(`first_picture_ms${suffix}`, median(await firstPicture(browser, view, 10)), "ms");
+    report(`glide_frame_ms_300${suffix}`, median(await glideFrameTimes(browser, view, 12)), "ms");
+  }
 } finally {
   await browser.close();
+}
+try {
+  for (const [suffix, view] of views) await soak(view, suffix);
+} finally {
   await server.close();
 }
