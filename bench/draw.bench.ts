@@ -38,7 +38,8 @@ const PEER_FILES: Record<Exclude<LineTool, "ours">, string[]> = {
 
 /** A page whose line tool holds a line of `POINTS` points, ready for `pointerMoves`. */
 async function openLineTool(browser: Browser, url: string, tool: LineTool): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width: 800, height: 600 } });
+  // The peers' files go in as inline scripts and styles, which the pages' content policy refuses.
+  const page = await browser.newPage({ viewport: { width: 800, height: 600 }, bypassCSP: true });
   // tsx compiles this file keeping function names through a helper of its own,
   // which the functions sent to the page would miss there.
   await page.addInitScript("window.__name = (target) => target");

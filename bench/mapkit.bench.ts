@@ -2,9 +2,9 @@
  * The toolkit's figures in Chromium on `mapkit.html?bare`: marker groups beside
  * the widget's own markers and a canvas's circle markers, measured in turns
  * (medians of rounds), clearing them, how their cost grows with their number;
- * long lines; and the live view's start-up weight. RIDARA_BENCH_BEFORE names
- * the folder of an earlier build whose marker figures are measured in the same
- * turns, as `_before`.
+ * long lines; and the live view's start-up weight. With RIDARA_BENCH_BEFORE
+ * (see support/beforeBuild.ts), an earlier version's marker figures are
+ * measured in the same turns, as `_before`.
  */
 import { readFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
@@ -14,6 +14,7 @@ import { PNG } from "pngjs";
 import { build } from "vite";
 import { startServer } from "../server/index.ts";
 import { launchBrowser } from "../tests/support/browser.ts";
+import { addBeforeBuild } from "./support/beforeBuild.ts";
 import { median } from "./support/median.ts";
 import { inTurns, report, reportSideBySide } from "./support/sideBySide.ts";
 
@@ -197,16 +198,13 @@ async function openMarkerPage(browser: Browser, url: string): Promise<Page> {
 }
 
 await build({ root, configFile: resolve(root, "vite.config.ts"), logLevel: "warn" });
+// An earlier version to measure in turns with this one, for before-and-after figures.
+const beforeFolder = await addBeforeBuild(distDir);
 const server = await startServer({ host: "127.0.0.1", port: 0, distDir });
-// An earlier build to measure in turns with this one, for before-and-after figures.
-const beforeDir = process.env.RIDARA_BENCH_BEFORE;
-const beforeServer = beforeDir
-  ? await startServer({ host: "127.0.0.1", port: 0, distDir: resolve(beforeDir) })
-  : undefined;
 const browser = await launchBrowser();
 try {
   const page = await openMarkerPage(browser, server.url);
-  const before = beforeServer && (await openMarkerPage(browser, beforeServer.url));
+  const before = beforeFolder && (await openMarkerPage(browser, `${server.url}/${beforeFolder}`));
   const stops = coordinateTexts(2000);
   const [few, many] = [coordinateTexts(1000), coordinateTexts(8000)];
   const add = await inTurns(ROUNDS, {
@@ -237,6 +235,5 @@ try {
 } finally {
   await browser.close();
   await server.close();
-  await beforeServer?.close();
 }
 console.log(`mapview_js_gzip_kb: ${gzipKilobytes(startFiles("mapView.html")).toFixed(1)} KB`);

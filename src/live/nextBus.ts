@@ -33,7 +33,7 @@ export function nextBusLine(element: HTMLElement): NextBusLine {
   let route: () => RouteGeometry | undefined = () => undefined;
   // Made from the route at the first answer after the trip was drawn, not with the first picture.
   let estimator: ArrivalEstimator | undefined;
-  let made = true;
+  let estimatorMade = true;
   let stops: LatLngTuple[] = [];
   let markers: Marker[] = [];
   let marked: Marker | undefined;
@@ -42,10 +42,10 @@ export function nextBusLine(element: HTMLElement): NextBusLine {
   let known = false;
 
   function estimatorNow(): ArrivalEstimator | undefined {
-    if (!made) {
+    if (!estimatorMade) {
       const geometry = route();
       estimator = geometry && stops.length > 0 ? arrivalEstimator(geometry, stops) : undefined;
-      made = true;
+      estimatorMade = true;
     }
     return estimator;
   }
@@ -62,7 +62,7 @@ export function nextBusLine(element: HTMLElement): NextBusLine {
     setTrip(tripRoute, tripStops, stopMarkers) {
       route = tripRoute;
       estimator = undefined;
-      made = false;
+      estimatorMade = false;
       stops = tripStops;
       markers = stopMarkers;
       marked = undefined;
