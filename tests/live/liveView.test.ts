@@ -214,10 +214,13 @@ describe("the refresh cycle", () => {
     expect(
       view.log.filter((line) => line === ">>> Refreshing Map: Premium Orchard..."),
     ).toHaveLength(1);
-    await tick(page, 20_000);
+    // Each answer is in before the next refresh, which would abort it still pending (mend 1).
+    await tick(page, 10_000);
+    await answered(page, 3);
+    await tick(page, 10_000);
     await answered(page, 4);
     await expect
-      .poll(() => view.log.at(-1), {
+      .poll(() => view.log.filter((line) => line.startsWith("BUSES: ")).at(-1), {
         timeout: PAGE_WORK_MS,
         message: "the fourth answer's buses were never logged",
       })
@@ -273,7 +276,10 @@ describe("the refresh cycle", () => {
       await tick(page, 10_000);
       await answered(page, 2);
       expect(view.log).toContain(">>> Refreshing Map: Premium Orchard...");
-      expect(view.log.at(-1)).toBe("BUSES: 1.3015,103.8560");
+      expect(view.log.filter((line) => line.startsWith("BUSES: "))).toEqual([
+        "BUSES: 1.3012,103.8552,1.3018,103.8566",
+        "BUSES: 1.3015,103.8560",
+      ]);
       expect(await markersOf(page, "stop_marker.png").count()).toBe(stops);
       expect(await page.locator("#liveStatus").innerText()).toBe(
         "Updated just now\nPart of this service's data could not be shown",
