@@ -6,7 +6,7 @@
 import type { Page } from "playwright-core";
 import { expect, inject, it, onTestFinished } from "vitest";
 import { installClock, pauseClock, tick } from "../support/clock.ts";
-import { answered, PAGE_WORK_MS, watchAnswers } from "../support/pageWaits.ts";
+import { answered, liveViewShowsBuses, PAGE_WORK_MS, watchAnswers } from "../support/pageWaits.ts";
 import { picturePath } from "../support/pictures.ts";
 import { useBrowser } from "../support/useBrowser.ts";
 
@@ -76,16 +76,9 @@ it("tracks a premium bus from the first screen to the map and back", async () =>
   await tick(page, 1500);
   await shows(page, "map");
   expect(await page.locator("#mapTitle").textContent()).toContain(chosen.label);
+  await liveViewShowsBuses(page);
   const view = page.frameLocator("#mapFrame");
   const markers = (name: string) => view.locator(`img.leaflet-marker-icon[src$="${name}"]`);
-  await expect
-    .poll(() => markers("bus.png").count(), {
-      timeout: PAGE_WORK_MS,
-      message: "the live view never showed a bus",
-    })
-    .toBeGreaterThan(0);
-  expect(await markers("you_marker.png").count()).toBe(1);
-  expect(await markers("stop_marker.png").count()).toBeGreaterThan(0);
   expect(await view.locator('path[stroke="#E3141C"]').count()).toBe(1);
   expect(log).toContain(`>>> Loading Map: ${chosen.label}...`);
 

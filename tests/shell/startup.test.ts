@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { type Keys, type LocationAnswer, MainPage } from "../support/mainPage.ts";
-import { PAGE_WORK_MS } from "../support/pageWaits.ts";
+import { liveViewShowsBuses, PAGE_WORK_MS } from "../support/pageWaits.ts";
 import { useBrowser } from "../support/useBrowser.ts";
 
 const browser = useBrowser();
@@ -142,15 +142,6 @@ describe("mend 2: Chromium refusing the location", () => {
     await app.waitForScreen("map");
     expect(await app.alertText()).toBeNull();
 
-    const view = app.page.frameLocator("#mapFrame");
-    const markers = (name: string) => view.locator(`img.leaflet-marker-icon[src$="${name}"]`);
-    await expect
-      .poll(() => markers("bus.png").count(), {
-        timeout: PAGE_WORK_MS,
-        message: "the live view never showed a bus",
-      })
-      .toBeGreaterThan(0);
-    expect(await markers("you_marker.png").count()).toBe(1);
-    expect(await markers("stop_marker.png").count()).toBeGreaterThan(0);
+    await liveViewShowsBuses(app.page);
   });
 });

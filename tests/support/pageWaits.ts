@@ -81,3 +81,20 @@ export async function answered(target: Page | Frame, count: number): Promise<voi
     })
     .toBeGreaterThanOrEqual(count);
 }
+
+/**
+ * Waits until the live view in the main page's map frame shows a bus, then
+ * checks that it shows the rider and the stops beside it.
+ */
+export async function liveViewShowsBuses(page: Page): Promise<void> {
+  const view = page.frameLocator("#mapFrame");
+  const markers = (name: string) => view.locator(`img.leaflet-marker-icon[src$="${name}"]`);
+  await expect
+    .poll(() => markers("bus.png").count(), {
+      timeout: PAGE_WORK_MS,
+      message: "the live view never showed a bus",
+    })
+    .toBeGreaterThan(0);
+  expect(await markers("you_marker.png").count()).toBe(1);
+  expect(await markers("stop_marker.png").count()).toBeGreaterThan(0);
+}
