@@ -55,6 +55,22 @@ module.exports = {
       to: { path: "^src/live/" },
     },
     {
+      name: "live-geometry-is-pure",
+      comment:
+        "Route geometry, pairing and arrivals are pure: they know nothing of the scene that draws them or of the page.",
+      severity: "error",
+      from: { path: "^src/live/geometry/" },
+      to: { path: "^src/(live/(?!geometry/)|mapkit/|platform/|store/|shell/)" },
+    },
+    {
+      name: "live-scene-is-fed-by-the-page",
+      comment:
+        "The scene draws what the page's refresh hands it; it never reaches back into the wiring.",
+      severity: "error",
+      from: { path: "^src/live/scene/" },
+      to: { path: "^src/live/[^/]+$" },
+    },
+    {
       name: "layers-know-no-page",
       comment:
         "Platform, store and directory client are shared by the pages and import none of them.",

@@ -6,9 +6,9 @@
  * the simulated buses' arrivals.
  */
 import type { LatLngTuple } from "leaflet";
-import { arrivalEstimator, type BusTrack } from "../src/live/arrivals.ts";
-import { pairNearest } from "../src/live/busMatching.ts";
-import { routeGeometry } from "../src/live/routeGeometry.ts";
+import { arrivalEstimator, type BusTrack } from "../src/live/geometry/arrivals.ts";
+import { pairNearest } from "../src/live/geometry/busMatching.ts";
+import { routeGeometry } from "../src/live/geometry/routeGeometry.ts";
 import { arrivalAccuracy } from "../tests/live/arrivalAccuracy.ts";
 import { windingRoute } from "../tests/live/routeFixtures.ts";
 import { SINGAPORE_TEN_AM } from "../tests/support/server/testServer.ts";

@@ -10,7 +10,7 @@ import type { DirectoryRequest } from "../directory/request.ts";
 import { readBusAnswer } from "../directory/serviceReading.ts";
 import { forEachPosition, type Position } from "../mapkit/map/coordinates.ts";
 import { log } from "../platform/log.ts";
-import { type LiveViewServices, reportFault } from "./services.ts";
+import { type LiveViewServices, reportFault } from "./liveViewDependencies.ts";
 
 const BUSES_PREFIX = "BUSES: ";
 const NO_BUS_LINE = "BUSES: <NO BUS FOUND>";

@@ -23,11 +23,11 @@ import { locateOnce } from "../platform/location.ts";
 import { log } from "../platform/log.ts";
 import { sendFrameMessage } from "../store/frameMessages.ts";
 import { copyDatabaseIP, databaseIP, session } from "../store/stores.ts";
-import { liveScene } from "./liveScene.ts";
-import { addLocateButton } from "./mapControls.ts";
+import { type LiveIcons, type LiveViewServices, reportFault } from "./liveViewDependencies.ts";
 import { type RefreshCycle, refreshCycle } from "./refresh.ts";
 import { placeRider } from "./rider.ts";
-import { type LiveIcons, type LiveViewServices, reportFault } from "./services.ts";
+import { liveScene } from "./scene/liveScene.ts";
+import { addLocateButton } from "./scene/mapControls.ts";
 import { storedPosition, storedRiderPoint } from "./storedInputs.ts";
 
 const LOADING_PREFIX = ">>> Loading Map: ";

@@ -1,8 +1,8 @@
 import "../mapkit/global.ts";
 import "./mapView.css";
 import { onFrameMessage } from "../store/frameMessages.ts";
+import { reportFault } from "./liveViewDependencies.ts";
 import { SET_UP_STEP, setUpLiveView } from "./liveViewSetup.ts";
-import { reportFault } from "./services.ts";
 
 /** The live view page's one element of its own. */
 function mapViewer(): HTMLElement {

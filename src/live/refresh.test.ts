@@ -7,9 +7,9 @@ import { forEachPosition, leadingNumber, positionsOf } from "../mapkit/map/coord
 import type { IconRecord } from "../mapkit/map/types.ts";
 import type { Position } from "../platform/platform.ts";
 import { type TextStore, textStore } from "../store/stores.ts";
-import type { LayerGroupLike } from "./drawnLayers.ts";
+import type { LiveViewServices } from "./liveViewDependencies.ts";
 import { type RefreshCycle, refreshCycle } from "./refresh.ts";
-import type { LiveViewServices } from "./services.ts";
+import type { LayerGroupLike } from "./scene/drawnLayers.ts";
 
 /** A session store over a plain map, as the page's is over sessionStorage. */
 function memorySession(entries: Record<string, string>): TextStore {

@@ -8,9 +8,9 @@
  */
 import { log } from "../platform/log.ts";
 import { busPositions } from "./busPositions.ts";
+import { type LiveViewServices, reportFault } from "./liveViewDependencies.ts";
 import { addUser } from "./rider.ts";
 import { routeAndStops } from "./routeAndStops.ts";
-import { type LiveViewServices, reportFault } from "./services.ts";
 
 const REFRESH_INTERVAL_MS = 10_000;
 const REFRESHING_PREFIX = ">>> Refreshing Map: ";

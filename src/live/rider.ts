@@ -2,7 +2,7 @@
 import type { Coordinate } from "../mapkit/map/types.ts";
 import { log } from "../platform/log.ts";
 import { LOCATE_FAILURE_PREFIX, LOCATING_LINE, storeRiderPosition } from "../store/stores.ts";
-import type { LiveViewServices } from "./services.ts";
+import type { LiveViewServices } from "./liveViewDependencies.ts";
 import { storedPosition } from "./storedInputs.ts";
 
 const RIDER_TITLE = "You";

@@ -6,8 +6,8 @@ import type { LatLngTuple, Layer, Marker } from "leaflet";
 import { commaList } from "../directory/reading.ts";
 import { positionsOf } from "../mapkit/map/coordinates.ts";
 import { log } from "../platform/log.ts";
-import { drawnLayers } from "./drawnLayers.ts";
-import type { LiveViewServices } from "./services.ts";
+import type { LiveViewServices } from "./liveViewDependencies.ts";
+import { drawnLayers } from "./scene/drawnLayers.ts";
 import { StoredDataFault, storedTextReader } from "./storedInputs.ts";
 
 const STOPS_PREFIX = "STOPS: ";

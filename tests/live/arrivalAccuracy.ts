@@ -10,8 +10,8 @@ import { busPositions } from "../../server/buses/simulation.ts";
 import { loadCatalogue } from "../../server/catalogue/load.ts";
 import type { Service } from "../../server/catalogue/types.ts";
 import { distanceM, type LatLng } from "../../server/geo/polyline.ts";
-import { arrivalEstimator } from "../../src/live/arrivals.ts";
-import { routeGeometry } from "../../src/live/routeGeometry.ts";
+import { arrivalEstimator } from "../../src/live/geometry/arrivals.ts";
+import { routeGeometry } from "../../src/live/geometry/routeGeometry.ts";
 
 const ANSWER_EVERY_MS = 10_000;
 const HOUR_MS = 3_600_000;

@@ -4,8 +4,8 @@ import type * as mapkit from "../mapkit/index.ts";
 import type { IconRecord } from "../mapkit/map/types.ts";
 import type { Platform } from "../platform/platform.ts";
 import type { TextStore } from "../store/stores.ts";
-import type { LayerGroupLike } from "./drawnLayers.ts";
-import type { LiveScene } from "./liveScene.ts";
+import type { LayerGroupLike } from "./scene/drawnLayers.ts";
+import type { LiveScene } from "./scene/liveScene.ts";
 
 export type LiveDrawing = Pick<
   typeof mapkit,

@@ -1,6 +1,6 @@
 import type { LatLngTuple } from "leaflet";
 import { describe, expect, it } from "vitest";
-import { apartM, eastNorth, line, metres } from "../../tests/live/routeFixtures.ts";
+import { apartM, eastNorth, line, metres } from "../../../tests/live/routeFixtures.ts";
 import { glidePath } from "./glidePath.ts";
 import { type RouteGeometry, routeGeometry } from "./routeGeometry.ts";
 

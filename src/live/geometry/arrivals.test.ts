@@ -1,8 +1,8 @@
 import type { LatLngTuple } from "leaflet";
 import { describe, expect, it } from "vitest";
-import { arrivalAccuracy } from "../../tests/live/arrivalAccuracy.ts";
-import { line, metres } from "../../tests/live/routeFixtures.ts";
-import { SINGAPORE_TEN_AM } from "../../tests/support/server/testServer.ts";
+import { arrivalAccuracy } from "../../../tests/live/arrivalAccuracy.ts";
+import { line, metres } from "../../../tests/live/routeFixtures.ts";
+import { SINGAPORE_TEN_AM } from "../../../tests/support/server/testServer.ts";
 import { arrivalEstimator, nearestStop } from "./arrivals.ts";
 import { routeGeometry } from "./routeGeometry.ts";
 

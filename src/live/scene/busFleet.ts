@@ -5,12 +5,12 @@
  * buses no longer in the answer fade out. Markers are moved, never rebuilt.
  */
 import type { LatLngTuple, LayerGroup, Map as LeafletMap, Marker } from "leaflet";
-import { MarkerBatch } from "../mapkit/map/markerBatch.ts";
-import type { IconRecord } from "../mapkit/map/types.ts";
-import type { BusTrack } from "./arrivals.ts";
-import { pairNearest } from "./busMatching.ts";
-import { type GlidePath, glidePath } from "./glidePath.ts";
-import type { RouteGeometry } from "./routeGeometry.ts";
+import { MarkerBatch } from "../../mapkit/map/markerBatch.ts";
+import type { IconRecord } from "../../mapkit/map/types.ts";
+import type { BusTrack } from "../geometry/arrivals.ts";
+import { pairNearest } from "../geometry/busMatching.ts";
+import { type GlidePath, glidePath } from "../geometry/glidePath.ts";
+import type { RouteGeometry } from "../geometry/routeGeometry.ts";
 
 const GLIDE_MS = 1000;
 const STALE_OPACITY = 0.5;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { line } from "../../tests/live/routeFixtures.ts";
+import { line } from "../../../tests/live/routeFixtures.ts";
 import { pairNearest } from "./busMatching.ts";
 
 describe("pairing the buses of an answer with those shown", () => {

@@ -4,14 +4,14 @@
  * buses out of view and the route control. The refresh feeds it.
  */
 import { type FitBoundsOptions, type LatLngTuple, latLngBounds, type Marker } from "leaflet";
-import { mapkitState } from "../mapkit/map/state.ts";
-import type { IconRecord } from "../mapkit/map/types.ts";
+import { mapkitState } from "../../mapkit/map/state.ts";
+import type { IconRecord } from "../../mapkit/map/types.ts";
+import { type RouteGeometry, routeGeometry } from "../geometry/routeGeometry.ts";
 import { busFleet } from "./busFleet.ts";
 import { busPointer } from "./busPointer.ts";
 import { freshnessLine } from "./freshness.ts";
 import { addRouteButton } from "./mapControls.ts";
 import { nextBusLine } from "./nextBus.ts";
-import { type RouteGeometry, routeGeometry } from "./routeGeometry.ts";
 
 /** What the refresh tells the scene. */
 export interface LiveScene {

@@ -1,7 +1,13 @@
 import fc from "fast-check";
 import type { LatLngTuple } from "leaflet";
 import { describe, expect, it } from "vitest";
-import { apartM, eastNorth, line, metres, windingRoute } from "../../tests/live/routeFixtures.ts";
+import {
+  apartM,
+  eastNorth,
+  line,
+  metres,
+  windingRoute,
+} from "../../../tests/live/routeFixtures.ts";
 import { routeGeometry } from "./routeGeometry.ts";
 
 /** 100 m east, then 50 m north. */

@@ -4,8 +4,13 @@
  * from the buses' positions alone.
  */
 import type { LatLngTuple, Marker } from "leaflet";
-import { type ArrivalEstimator, arrivalEstimator, type BusTrack, nearestStop } from "./arrivals.ts";
-import type { RouteGeometry } from "./routeGeometry.ts";
+import {
+  type ArrivalEstimator,
+  arrivalEstimator,
+  type BusTrack,
+  nearestStop,
+} from "../geometry/arrivals.ts";
+import type { RouteGeometry } from "../geometry/routeGeometry.ts";
 
 const NEAREST_CLASS = "nearest";
 const NO_BUS_TEXT = "No bus heading to your stop";
