@@ -13,6 +13,7 @@ import {
   startTestServer,
   type TestServer,
 } from "../../tests/support/server/testServer.ts";
+import { REPORT_GAP_S } from "../buses/simulation.ts";
 import { MAX_QUERY_LENGTH } from "./query.ts";
 
 let test: TestServer;
@@ -153,13 +154,16 @@ describe("the directory answers, read as the app reads them", () => {
     ).toBe("%PDF-");
   });
 
-  it("getbus moves the buses between two refreshes", async () => {
+  it("getbus moves the buses within the longest gap between a bus's reports", async () => {
     const before = coordinates(await ask("getbus", "PR201"), "BUS");
-    test.clock.now = SINGAPORE_TEN_AM + 10_000;
+    test.clock.now = SINGAPORE_TEN_AM + REPORT_GAP_S[1] * 1000;
     const after = coordinates(await ask("getbus", "PR201"), "BUS");
     test.clock.now = SINGAPORE_TEN_AM;
-    expect(before).toHaveLength(6);
-    expect(after).toHaveLength(6);
+    for (const answer of [before, after]) {
+      expect(answer.length % 2).toBe(0);
+      expect(answer.length / 2).toBeGreaterThanOrEqual(1);
+      expect(answer.length / 2).toBeLessThanOrEqual(3);
+    }
     expect(after).not.toEqual(before);
   });
 
