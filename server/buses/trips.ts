@@ -25,9 +25,12 @@ const STRETCH_FACTOR = [0.55, 1.25] as const;
 const TRIP_PACE = [0.85, 1.15] as const;
 /** The slowest time of day's factor (the evening peak). */
 const PEAK_FACTOR = 0.7;
+/** A share of trips leave late, by up to half the headway (a late bus, a driver's overlong break). */
 const LATE_SHARE = 0.25;
-const LATE_S = [60, 240] as const;
+const LATE_OF_MOST = [0.3, 1] as const;
 const ON_TIME_S = [0, 40] as const;
+/** The latest a lone bus leaves: it has no bus to bunch with. */
+const LONE_LATE_S = 240;
 const CROWD = [0.5, 2] as const;
 const LIGHT_GAP_M = [250, 900] as const;
 const LIGHT_CLEAR_OF_STOP_M = 40;
@@ -70,6 +73,8 @@ export interface RoutePlan {
   headwayMs: number;
   cycleMs: number;
   offsetMs: number;
+  /** The latest a trip leaves after its time. */
+  latestS: number;
 }
 
 /** One trip from the start of the route to its end: along-route metres at moments, by straight steps. */
@@ -168,7 +173,9 @@ function drive(plan: RoutePlan, departsMs: number, running: Running) {
 
 function lateS(plan: RoutePlan, number: number): number {
   const late = draw(...plan.keys, Drawn.Late, number) < LATE_SHARE;
-  const [low, high] = late ? LATE_S : ON_TIME_S;
+  const [low, high] = late
+    ? [LATE_OF_MOST[0] * plan.latestS, LATE_OF_MOST[1] * plan.latestS]
+    : ON_TIME_S;
   return drawBetween(low, high, ...plan.keys, Drawn.LateBy, number);
 }
 
@@ -205,16 +212,21 @@ export function routePlan(service: Service, seed: number): RoutePlan {
     headwayMs: 0,
     cycleMs: 0,
     offsetMs: 0,
+    latestS: 0,
   };
   const slowest = drive(draft, 0, { pace: TRIP_PACE[0], crowd: 1, slowest: true, number: 0 });
-  const turnS = LATE_S[1] + END_DWELL_S + DEADHEAD_S + 60;
+  const buses = service.buses;
+  const turnS = slowest.arrivesMs / 1000 + END_DWELL_S + DEADHEAD_S + 60;
+  // The cycle fits the slowest trip, left as late as a trip leaves: half a headway, or a lone bus's latest.
+  const cycleS = buses === 1 ? turnS + LONE_LATE_S : turnS / (1 - 1 / (2 * buses));
   // Whole minutes a bus apart, the way a timetable is written.
-  const headwayMs = Math.ceil((slowest.arrivesMs / 1000 + turnS) / 60 / service.buses) * 60_000;
+  const headwayMs = Math.ceil(cycleS / 60 / buses) * 60_000;
   const plan: RoutePlan = {
     ...draft,
     headwayMs,
-    cycleMs: headwayMs * service.buses,
+    cycleMs: headwayMs * buses,
     offsetMs: Math.floor(draw(...keys, Drawn.Offset) * headwayMs),
+    latestS: buses === 1 ? LONE_LATE_S : headwayMs / 2000,
   };
   bySeed.set(seed, plan);
   return plan;
