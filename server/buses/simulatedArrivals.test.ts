@@ -11,7 +11,15 @@ import { pairNearest } from "../../src/live/geometry/busMatching.ts";
 import { routeGeometry } from "../../src/live/geometry/routeGeometry.ts";
 import { loadCatalogue } from "../catalogue/load.ts";
 import type { Service } from "../catalogue/types.ts";
-import { type ArrivalReader, scoreDay } from "./arrivalScoring.ts";
+import {
+  type ArrivalReader,
+  arrivalScore,
+  insideWindow,
+  nextTrueArrival,
+  scoreDay,
+  shownSeconds,
+  type Visit,
+} from "./arrivalScoring.ts";
 import { simulatedDay } from "./simulatedDay.ts";
 
 const catalogue = loadCatalogue();
@@ -66,5 +74,63 @@ describe("the next-bus estimate on a simulated day", () => {
     const figures = scoreDay(day, appReader(service), toMs - LAST_READING_BEFORE_MS);
     expect(figures.scored).toBeGreaterThan(5000);
     expect(figures.windowPct).toBeGreaterThanOrEqual(90);
+  });
+});
+
+describe("the scoring", () => {
+  // Predicted and true waits in seconds: inside, outside, or not scored (beyond 12 min).
+  it.each<[number, number | undefined, boolean | undefined]>([
+    [0, 60, true],
+    [120, 59, false],
+    [180, 240, true],
+    [240, 149, false],
+    [240, 150, true],
+    [300, 420, true],
+    [300, 421, false],
+    [600, 450, true],
+    [600, 811, false],
+    [720, 930, true],
+    [780, 780, undefined],
+    [60, undefined, false],
+  ])("a reading of %i s when the bus takes %s s is inside: %s", (predicted, truth, inside) => {
+    expect(insideWindow(predicted, truth)).toBe(inside);
+  });
+
+  it.each([
+    [undefined, undefined],
+    [59.9, 0],
+    [89, 60],
+    [91, 120],
+  ])("shows %s s as %s s", (predicted, shown) => expect(shownSeconds(predicted)).toBe(shown));
+
+  it("takes the soonest arrival of the buses shown, none while it is at the stop", () => {
+    const visits: Visit[][] = [
+      [[100_000, 130_000]],
+      [
+        [50_000, 60_000],
+        [400_000, 420_000],
+      ],
+      [[10_000, 20_000]],
+    ];
+    expect(nextTrueArrival(visits, [0, 1], 40_000)).toEqual({ vehicle: 1, waitS: 10 });
+    expect(nextTrueArrival(visits, [0, 1], 55_000)).toEqual({ vehicle: 1, waitS: 0 });
+    expect(nextTrueArrival(visits, [0, 1], 70_000)).toEqual({ vehicle: 0, waitS: 30 });
+    expect(nextTrueArrival(visits, [2], 70_000)).toBeUndefined();
+  });
+
+  it("counts flicker, false none and the median error", () => {
+    const score = arrivalScore();
+    score.read(1, 300, { vehicle: 0, waitS: 300 });
+    score.read(1, 540, { vehicle: 0, waitS: 290 });
+    score.read(1, undefined, { vehicle: 0, waitS: 280 });
+    score.read(1, 780, { vehicle: 1, waitS: 900 });
+    expect(score.figures()).toEqual({
+      scored: 2,
+      windowPct: 50,
+      within60sPct: 50,
+      medianErrorS: 125,
+      flickerPct: 100,
+      falseNonePct: 100 / 3,
+    });
   });
 });

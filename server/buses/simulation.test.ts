@@ -6,7 +6,9 @@ import type { Service } from "../catalogue/types.ts";
 import { distanceM, distanceToLineM, type LatLng } from "../geo/polyline.ts";
 import { simulatedDay } from "./simulatedDay.ts";
 import {
+  busMotion,
   busPositions,
+  busSeed,
   headwayMinutes,
   lastReport,
   liveBuses,
@@ -269,5 +271,28 @@ describe("constant buses", () => {
 
   it("shows no bus of a service that is not running", () => {
     for (const service of resting) expect(busPositions(service, SINGAPORE_TEN_AM)).toEqual([]);
+  });
+});
+
+describe("the bus settings", () => {
+  it.each([
+    ["realistic", "realistic"],
+    ["constant", "constant"],
+    ["Constant", undefined],
+    ["", undefined],
+  ])("reads the motion %j", (text, motion) => {
+    if (motion === undefined) expect(() => busMotion(text)).toThrow(/bus motion/);
+    else expect(busMotion(text)).toBe(motion);
+  });
+
+  it.each([
+    ["7", 7],
+    ["-3", -3],
+    ["1.5", undefined],
+    ["", undefined],
+    ["99999999999", undefined],
+  ])("reads the seed %j", (text, seed) => {
+    if (seed === undefined) expect(() => busSeed(text)).toThrow(/bus seed/);
+    else expect(busSeed(text)).toBe(seed);
   });
 });

@@ -13,7 +13,9 @@ import {
   startTestServer,
   type TestServer,
 } from "../../tests/support/server/testServer.ts";
-import { REPORT_GAP_S } from "../buses/simulation.ts";
+import { busPositions, REPORT_GAP_S } from "../buses/simulation.ts";
+import { loadCatalogue } from "../catalogue/load.ts";
+import type { Service } from "../catalogue/types.ts";
 import { MAX_QUERY_LENGTH } from "./query.ts";
 
 let test: TestServer;
@@ -165,6 +167,19 @@ describe("the directory answers, read as the app reads them", () => {
       expect(answer.length / 2).toBeLessThanOrEqual(3);
     }
     expect(after).not.toEqual(before);
+  });
+
+  it("getbus in constant motion gives the even shuttle's buses", async () => {
+    const constant = await startTestServer({ busMotion: "constant" });
+    try {
+      const response = await fetch(constant.directoryUrl("getbus", "PR201"));
+      const shuttle = busPositions(loadCatalogue().byId.get("PR201") as Service, SINGAPORE_TEN_AM);
+      expect(coordinates(parseAnswer(await response.text()), "BUS")).toEqual(
+        shuttle.flatMap(([lat, lng]) => [Number(lat.toFixed(6)), Number(lng.toFixed(6))]),
+      );
+    } finally {
+      await constant.close();
+    }
   });
 
   it("getbus of a service that is not running has an empty BUS", async () => {
