@@ -4,6 +4,7 @@
  */
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
+import { type BusMotion, DEFAULT_SEED } from "./buses/simulation.ts";
 import { loadCatalogue } from "./catalogue/load.ts";
 import { createDirectoryHandler, DIRECTORY_PATHS } from "./directory/handler.ts";
 import { ADMIN_PATH, handleAdmin } from "./faults/admin.ts";
@@ -26,6 +27,13 @@ export interface ServerOptions {
   distDir: string;
   /** The clock of running services and bus positions. @defaultValue Date.now */
   now?: () => number;
+  /**
+   * How the buses move: "realistic" (varying speeds, stops, lights, reports
+   * every 20 to 60 s) or "constant" (an even shuttle). @defaultValue "realistic"
+   */
+  busMotion?: BusMotion;
+  /** The seed of the realistic buses; servers with the same seed agree. @defaultValue 1 */
+  busSeed?: number;
   /** Faults in force from the start. @defaultValue none */
   faults?: FaultSettings;
   /** The address by which riders reach the server, used in guide addresses. @defaultValue the listening address */
@@ -43,7 +51,13 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-const SERVER_DEFAULTS = { host: "127.0.0.1", port: 8080, now: Date.now } as const;
+const SERVER_DEFAULTS = {
+  host: "127.0.0.1",
+  port: 8080,
+  now: Date.now,
+  busMotion: "realistic",
+  busSeed: DEFAULT_SEED,
+} as const;
 
 type Handler = (
   request: IncomingMessage,
@@ -52,7 +66,7 @@ type Handler = (
 ) => void | Promise<void>;
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
-  const { host, port, now } = { ...SERVER_DEFAULTS, ...options };
+  const { host, port, now, busMotion, busSeed } = { ...SERVER_DEFAULTS, ...options };
   const catalogue = loadCatalogue();
   const faults = new FaultBoard(options.faults);
   const timers = new Set<NodeJS.Timeout>();
@@ -66,6 +80,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     catalogue,
     faults,
     now,
+    buses: { motion: busMotion, seed: busSeed },
     timers,
     guideUrl: (service) => `${publicOrigin}${guidePath(service)}`,
   });

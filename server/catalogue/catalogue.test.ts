@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { isLandAtLatLng } from "../../tests/support/server/landPoint.ts";
-import { distanceToLineM } from "../geo/polyline.ts";
+import { distanceM, distanceToLineM, type LatLng, measure } from "../geo/polyline.ts";
 import { loadLand } from "../tiles/land.ts";
 import { DEFAULT_CATALOGUE_FILE, loadCatalogue, parseCatalogue } from "./load.ts";
 import { isRunning, parseClock, singaporeMinuteOfDay } from "./schedule.ts";
@@ -35,6 +35,23 @@ describe("the bundled data set", () => {
     }
   });
 
+  it.each([
+    ["PR201", "one-way", false],
+    ["CD666", "loop", true],
+    ["PR203", "out-and-back", true],
+  ] as const)("serves %s (%s) as its buses run it", (id, kind, endsMeet) => {
+    const service = catalogue.byId.get(id);
+    if (service === undefined) throw new Error(`${id} is part of the data set`);
+    expect(service.kind).toBe(kind);
+    const { points } = service.route;
+    const [start, end] = [points[0], points.at(-1)] as [LatLng, LatLng];
+    expect(distanceM(start, end) < 50).toBe(endsMeet);
+    // Out and back, the line runs the path and then the path backwards.
+    const pathM = measure(service.waypoints).lengthM;
+    expect(service.route.lengthM).toBeCloseTo(kind === "out-and-back" ? 2 * pathM : pathM, 3);
+    if (kind === "out-and-back") expect([...points].reverse()).toEqual(points);
+  });
+
   // Other tests pick any category, mall or school at whatever time they run.
   it("runs something in every category, mall and school at every quarter hour, and not everything", () => {
     for (let minutes = 0; minutes < 24 * 60; minutes += 15) {
@@ -66,6 +83,7 @@ describe("the bundled data set", () => {
 describe("reading the data file", () => {
   interface RawService {
     id: string;
+    path: number[][];
     mallIds?: string;
     buses: number;
     runs: string[][];
@@ -96,6 +114,13 @@ describe("reading the data file", () => {
       /not a point of the path/,
     ],
     ["four buses", (s) => Object.assign(s, { buses: 4 }), /buses/],
+    ["an unknown route kind", (s) => Object.assign(s, { kind: "circular" }), /unknown "circular"/],
+    ["a loop whose path does not close", (s) => Object.assign(s, { kind: "loop" }), /m apart/],
+    [
+      "a one-way path whose ends meet",
+      (s) => Object.assign(s, { path: [...s.path, s.path[0]] }),
+      /0 m apart/,
+    ],
     [
       "a time of day past midnight",
       (s) => Object.assign(s, { runs: [["06:00", "24:30"]] }),

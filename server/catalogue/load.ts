@@ -5,13 +5,24 @@
 import { readFileSync } from "node:fs";
 import { densify, distanceM, type LatLng, measure } from "../geo/polyline.ts";
 import { parseClock } from "./schedule.ts";
-import type { Catalogue, Category, Place, RunningWindow, Service, Stop } from "./types.ts";
+import type {
+  Catalogue,
+  Category,
+  Place,
+  RouteKind,
+  RunningWindow,
+  Service,
+  Stop,
+} from "./types.ts";
 
 export const DEFAULT_CATALOGUE_FILE = new URL("../data/services.json", import.meta.url);
 
 /** Ids become element names (`ROUTE<school id>`) and file names (`<id>.pdf`). */
 const ID_PATTERN = /^[A-Za-z0-9_-]{1,32}$/;
 const CATEGORIES: readonly Category[] = ["mall", "premium", "city", "school"];
+const KINDS: readonly RouteKind[] = ["one-way", "loop", "out-and-back"];
+/** The ends of a loop's path lie this close; the app takes such a route for a loop too. */
+const LOOP_GAP_M = 50;
 /** Served routes get at least this many points, and no gap longer than `MAX_STEP_M`. */
 const MIN_ROUTE_POINTS = 40;
 const MAX_STEP_M = 100;
@@ -72,9 +83,20 @@ function runningWindow(value: unknown, where: string): RunningWindow {
   return { from: parseClock(text(pair[0], where)), to: parseClock(text(pair[1], where)) };
 }
 
-function servedRoute(waypoints: readonly LatLng[]) {
-  const length = measure(waypoints).lengthM;
-  return measure(densify(waypoints, Math.min(MAX_STEP_M, length / MIN_ROUTE_POINTS)));
+function servedRoute(waypoints: readonly LatLng[], kind: RouteKind) {
+  const line =
+    kind === "out-and-back" ? [...waypoints, ...[...waypoints].reverse().slice(1)] : waypoints;
+  const length = measure(line).lengthM;
+  return measure(densify(line, Math.min(MAX_STEP_M, length / MIN_ROUTE_POINTS)));
+}
+
+function routeKind(value: unknown, where: string, waypoints: readonly LatLng[]): RouteKind {
+  const kind = text(value, where) as RouteKind;
+  if (!KINDS.includes(kind)) throw new Error(`${where}: unknown "${kind}"`);
+  const gapM = distanceM(waypoints[0] as LatLng, waypoints[waypoints.length - 1] as LatLng);
+  if ((kind === "loop") !== gapM <= LOOP_GAP_M)
+    throw new Error(`${where}: the ends of the path are ${Math.round(gapM)} m apart`);
+  return kind;
 }
 
 function service(value: unknown, where: string): Service {
@@ -85,15 +107,17 @@ function service(value: unknown, where: string): Service {
     latLng(p, `${where}.path[${i}]`),
   );
   if (waypoints.length < 2) throw new Error(`${where}.path: at least two points are needed`);
+  const kind = routeKind(entry.kind, `${where}.kind`, waypoints);
   const result: Service = {
     id: id(entry.id, `${where}.id`),
     name: text(entry.name, `${where}.name`),
     category,
+    kind,
     runs: list(entry.runs, `${where}.runs`).map((w, i) => runningWindow(w, `${where}.runs[${i}]`)),
     buses: number(entry.buses, `${where}.buses`, 1, 3),
     speedKmh: number(entry.speedKmh, `${where}.speedKmh`, 5, 80),
     waypoints,
-    route: servedRoute(waypoints),
+    route: servedRoute(waypoints, kind),
     stops: list(entry.stops, `${where}.stops`).map((s, i) => stop(s, `${where}.stops[${i}]`)),
   };
   if (category === "mall") result.mallIds = text(entry.mallIds, `${where}.mallIds`);

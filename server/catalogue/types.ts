@@ -3,6 +3,14 @@ import type { LatLng, MeasuredLine } from "../geo/polyline.ts";
 
 export type Category = "mall" | "premium" | "city" | "school";
 
+/**
+ * How a service's buses run its route. One-way: from the first stop to the
+ * last, where they leave the route and start again at the first. Loop: the
+ * path closes, and buses run round it. Out and back: the served route runs
+ * along the path and back again, so a rider's stop is passed both ways.
+ */
+export type RouteKind = "one-way" | "loop" | "out-and-back";
+
 export interface Place {
   id: string;
   name: string;
@@ -25,6 +33,7 @@ export interface Service {
   id: string;
   name: string;
   category: Category;
+  kind: RouteKind;
   /** The raw comma list of the malls that a mall shuttle serves. */
   mallIds?: string;
   schoolId?: string;

@@ -4,7 +4,7 @@
  * plain text like any other first child.
  */
 import { create, type XMLBuilder } from "xmlbuilder2";
-import { busPositions } from "../buses/simulation.ts";
+import { type BusMotion, liveBuses } from "../buses/simulation.ts";
 import { isRunning } from "../catalogue/schedule.ts";
 import type { Catalogue, Category, Service } from "../catalogue/types.ts";
 import type { LatLng } from "../geo/polyline.ts";
@@ -27,6 +27,7 @@ const LISTED: readonly [Exclude<Category, "school">, string][] = [
 export interface AnswerContext {
   catalogue: Catalogue;
   timeMs: number;
+  buses: { motion: BusMotion; seed: number };
   /** Absolute address of a service's guide. */
   guideUrl: (service: Service) => string;
 }
@@ -128,9 +129,9 @@ function guideAnswer(service: Service, context: AnswerContext): string {
   return serialize(root);
 }
 
-function busAnswer(service: Service, { timeMs }: AnswerContext): string {
+function busAnswer(service: Service, { timeMs, buses }: AnswerContext): string {
   const root = answer(STATUS_OK);
-  addCoordinates(root, "BUS", busPositions(service, timeMs));
+  addCoordinates(root, "BUS", liveBuses(service, timeMs, buses.motion, buses.seed));
   return serialize(root);
 }
 

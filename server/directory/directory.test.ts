@@ -13,6 +13,9 @@ import {
   startTestServer,
   type TestServer,
 } from "../../tests/support/server/testServer.ts";
+import { busPositions, REPORT_GAP_S } from "../buses/simulation.ts";
+import { loadCatalogue } from "../catalogue/load.ts";
+import type { Service } from "../catalogue/types.ts";
 import { MAX_QUERY_LENGTH } from "./query.ts";
 
 let test: TestServer;
@@ -153,14 +156,30 @@ describe("the directory answers, read as the app reads them", () => {
     ).toBe("%PDF-");
   });
 
-  it("getbus moves the buses between two refreshes", async () => {
+  it("getbus moves the buses within the longest gap between a bus's reports", async () => {
     const before = coordinates(await ask("getbus", "PR201"), "BUS");
-    test.clock.now = SINGAPORE_TEN_AM + 10_000;
+    test.clock.now = SINGAPORE_TEN_AM + REPORT_GAP_S[1] * 1000;
     const after = coordinates(await ask("getbus", "PR201"), "BUS");
     test.clock.now = SINGAPORE_TEN_AM;
-    expect(before).toHaveLength(6);
-    expect(after).toHaveLength(6);
+    for (const answer of [before, after]) {
+      expect(answer.length % 2).toBe(0);
+      expect(answer.length / 2).toBeGreaterThanOrEqual(1);
+      expect(answer.length / 2).toBeLessThanOrEqual(3);
+    }
     expect(after).not.toEqual(before);
+  });
+
+  it("getbus in constant motion gives the even shuttle's buses", async () => {
+    const constant = await startTestServer({ busMotion: "constant" });
+    try {
+      const response = await fetch(constant.directoryUrl("getbus", "PR201"));
+      const shuttle = busPositions(loadCatalogue().byId.get("PR201") as Service, SINGAPORE_TEN_AM);
+      expect(coordinates(parseAnswer(await response.text()), "BUS")).toEqual(
+        shuttle.flatMap(([lat, lng]) => [Number(lat.toFixed(6)), Number(lng.toFixed(6))]),
+      );
+    } finally {
+      await constant.close();
+    }
   });
 
   it("getbus of a service that is not running has an empty BUS", async () => {

@@ -6,6 +6,7 @@
  * `Content-Type: text/xml` header causes is answered.
  */
 import type { IncomingMessage, ServerResponse } from "node:http";
+import type { BusMotion } from "../buses/simulation.ts";
 import type { Catalogue, Service } from "../catalogue/types.ts";
 import type { Fault, FaultBoard } from "../faults/faults.ts";
 import { isReadMethod, send, sendText } from "../http/respond.ts";
@@ -41,6 +42,7 @@ export interface DirectoryOptions {
   catalogue: Catalogue;
   faults: FaultBoard;
   now: () => number;
+  buses: { motion: BusMotion; seed: number };
   guideUrl: (service: Service) => string;
   /** Pending slow answers, so closing the server can cancel them. */
   timers: Set<NodeJS.Timeout>;
@@ -54,7 +56,7 @@ export type DirectoryHandler = (
 ) => void;
 
 export function createDirectoryHandler(options: DirectoryOptions): DirectoryHandler {
-  const { catalogue, faults, now, guideUrl, timers } = options;
+  const { catalogue, faults, now, buses, guideUrl, timers } = options;
   const cache = new PerSecondCache();
 
   function answerFor(query: DirectoryQuery): Buffer | string {
@@ -65,7 +67,7 @@ export function createDirectoryHandler(options: DirectoryOptions): DirectoryHand
     const timeMs = now();
     const second = Math.floor(timeMs / 1000) * 1000;
     return cache.get(`${action} ${id ?? ""}`, timeMs, () =>
-      directoryAnswer(action, id, { catalogue, timeMs: second, guideUrl }),
+      directoryAnswer(action, id, { catalogue, timeMs: second, buses, guideUrl }),
     );
   }
 

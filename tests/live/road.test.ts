@@ -5,6 +5,7 @@
  */
 import type { Page } from "playwright-core";
 import { expect, inject, it, onTestFinished } from "vitest";
+import { REPORT_GAP_S } from "../../server/buses/simulation.ts";
 import { installClock, pauseClock, tick } from "../support/clock.ts";
 import { answered, liveViewShowsBuses, PAGE_WORK_MS, watchAnswers } from "../support/pageWaits.ts";
 import { picturePath } from "../support/pictures.ts";
@@ -84,17 +85,24 @@ it("tracks a premium bus from the first screen to the map and back", async () =>
 
   const busLines = () => log.filter((line) => line.startsWith("BUSES: "));
   const first = busLines()[0];
-  // The server moves its buses by its own clock, so real time passes between the refreshes.
+  // The server moves its buses by its own clock, and each bus reports anew every 20 to 60 s of
+  // it, so real time passes until a refresh shows a new report.
   await expect
     .poll(
       async () => {
         await tick(page, 10_000);
         return busLines().some((line) => line !== first);
       },
-      { timeout: 20_000, interval: 1_000, message: "the buses never moved between refreshes" },
+      {
+        timeout: REPORT_GAP_S[1] * 1000 + PAGE_WORK_MS,
+        interval: 1_000,
+        message: "the buses never moved between refreshes",
+      },
     )
     .toBe(true);
   expect(log).toContain(`>>> Refreshing Map: ${chosen.label}...`);
+  // A bus that left the route fades out with the glide, on the page's clock.
+  await tick(page, 1_000);
   const buses = await markers("bus.png").count();
   expect(buses).toBe((busLines().at(-1) ?? "").split(",").length / 2);
 
@@ -141,4 +149,4 @@ it("tracks a premium bus from the first screen to the map and back", async () =>
       { timeout: PAGE_WORK_MS, message: "the back control never emptied the map frame" },
     )
     .toBe(null);
-}, 60_000);
+}, 120_000);
