@@ -158,5 +158,7 @@ describe("the pictures", () => {
         expect(picture[25], path).toBe(colourType);
       }
     },
+    // Drawing every size of every picture is a CPU job of seconds, longer on a busy machine.
+    120_000,
   );
 });
