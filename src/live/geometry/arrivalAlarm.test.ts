@@ -25,7 +25,7 @@ describe("the arrival alert", () => {
   it("tells of a bus again only once it has gone on for two minutes", () => {
     let told = alarmStep([bus(1, 250)], 5, new Map(), NOW).told;
     // Standing at the stop, its estimate flickers between none and a whole round.
-    for (let second = 1; second < 120; second += 1) {
+    for (let second = 1; second <= 120; second += 1) {
       const step = alarmStep(
         second % 10 === 0 ? [bus(1, 0)] : [bus(1, 2400)],
         5,
