@@ -7,6 +7,7 @@
  */
 import type { Frame } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { submitForMap } from "../live/liveViewPage.ts";
 import { type LocationAnswer, MainPage } from "../support/mainPage.ts";
 import { answered, PAGE_WORK_MS } from "../support/pageWaits.ts";
 import { picturePath } from "../support/pictures.ts";
@@ -232,12 +233,7 @@ describe("the rider's stop", () => {
     await app.back("map");
     await app.waitForScreen("selection");
     const before = await app.page.evaluate(() => window.answersApplied ?? 0);
-    await app.choose("selection", "p1");
-    await app.submit("selection");
-    await app.checkAfterAnswer(before + 1);
-    await app.tick(500);
-    await app.waitForScreen("map");
-    const next = liveView(app);
+    const next = await submitForMap(app, "p1", before + 1);
     await answered(next, 1);
     await app.tick(1_000);
     expect(await ringed(next)).toEqual([false, true, false]);
