@@ -288,6 +288,33 @@ describe("the trip panel", () => {
   });
 });
 
+describe("the trip panel at 200 % text", () => {
+  it("grows with its text, whole, and the map screen scrolls to it", async () => {
+    const { app, view } = await openTrip({ location: NEAR });
+    const browserSettings = await app.page.context().newCDPSession(app.page);
+    await browserSettings.send("Page.setFontSizes", { fontSizes: { standard: 32 } });
+    await afterAnswer(app, view, 2);
+    const fit = await app.page.evaluate(() => {
+      const panel = document.getElementById("tripPanel");
+      const screen = document.getElementById("map");
+      if (!panel || !screen) return null;
+      const cut = [...panel.querySelectorAll<HTMLElement>("p, select")]
+        .filter((part) => part.getClientRects().length > 0)
+        .filter(
+          (part) =>
+            part.scrollWidth > part.clientWidth + 1 || part.scrollHeight > part.clientHeight + 1,
+        )
+        .map((part) => part.className);
+      return {
+        cut,
+        sideways: screen.scrollWidth > screen.clientWidth,
+        scrolls: screen.scrollHeight > screen.clientHeight,
+      };
+    });
+    expect(fit).toEqual({ cut: [], sideways: false, scrolls: true });
+  });
+});
+
 describe("the arrival alert", () => {
   it("rings once for each bus under the minutes, keeping the screen awake until then", async () => {
     const { app, view } = await openTrip({ location: NEAR });
