@@ -37,7 +37,10 @@ export function onFrameMessage(
   });
 }
 
-function onTrustedMessage(sender: () => Window | null, handler: (data: unknown) => void) {
+function onTrustedMessage(
+  sender: () => Window | null,
+  handler: (data: unknown) => void,
+): () => void {
   const listener = (event: MessageEvent): void => {
     if (event.origin !== window.location.origin) return;
     if (event.source === null || event.source !== sender()) return;

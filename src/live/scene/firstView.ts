@@ -9,6 +9,8 @@ import { latLngBounds } from "leaflet";
 
 /** Near enough to see the streets round the stop when all it shows is close together. */
 const FIRST_VIEW_MAX_ZOOM = 17;
+/** The keys by which the map pans and zooms; Tab only passes through it. */
+const MOVING_KEYS = new Set(["ArrowUp", "ArrowDown", "ArrowLeft", "ArrowRight", "+", "-", "="]);
 
 export interface FirstView {
   /** The first applied answer: fits once to the points that `what` gives then, or later. */
@@ -31,7 +33,10 @@ export function firstView(
   // The rider's own moves: a drag, a pinch, the wheel, keys, a double tap or a control.
   map.on("dragstart", moved);
   const container = map.getContainer();
-  for (const kind of ["wheel", "dblclick", "keydown"]) container.addEventListener(kind, moved);
+  for (const kind of ["wheel", "dblclick"]) container.addEventListener(kind, moved);
+  container.addEventListener("keydown", (event) => {
+    if (MOVING_KEYS.has(event.key)) moved();
+  });
   container.addEventListener("touchstart", (event) => {
     if (event.touches.length > 1) moved();
   });
