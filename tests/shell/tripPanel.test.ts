@@ -96,6 +96,10 @@ function stubDevice(): void {
       request: () => {
         calls.push("wake lock taken");
         const sentinel = new EventTarget();
+        // The browser lets a wake lock go when the page is hidden.
+        document.addEventListener("visibilitychange", () => {
+          if (document.visibilityState === "hidden") sentinel.dispatchEvent(new Event("release"));
+        });
         return Promise.resolve(
           Object.assign(sentinel, {
             release: () => {
@@ -315,7 +319,33 @@ describe("the trip panel at 200 % text", () => {
   });
 });
 
+/** Hides the page and shows it again, as when the rider switches apps and back. */
+function hideAndShow(app: MainPage): Promise<void> {
+  return app.page.evaluate(() => {
+    for (const state of ["hidden", "visible"]) {
+      Object.defineProperty(document, "visibilityState", { configurable: true, value: state });
+      document.dispatchEvent(new Event("visibilitychange"));
+    }
+  });
+}
+
 describe("the arrival alert", () => {
+  it("keeps the screen awake again when the page is shown again, until the map is left", async () => {
+    const { app, view } = await openTrip({ location: NEAR });
+    await afterAnswer(app, view, 1);
+    await app.page.selectOption("#alarmChoice", "10");
+    await hideAndShow(app);
+    await expect
+      .poll(() => deviceCalls(app), { timeout: PAGE_WORK_MS, message: "no wake lock again" })
+      .toEqual(["audio context", "wake lock taken", "wake lock taken"]);
+    await app.back("map");
+    await expect
+      .poll(() => deviceCalls(app), { timeout: PAGE_WORK_MS, message: "the lock was kept" })
+      .toEqual(["audio context", "wake lock taken", "wake lock taken", "wake lock released"]);
+    await hideAndShow(app);
+    expect(await deviceCalls(app)).toHaveLength(4);
+  });
+
   it("rings once for each bus under the minutes, keeping the screen awake until then", async () => {
     const { app, view } = await openTrip({ location: NEAR });
     await afterAnswer(app, view, 1);

@@ -123,6 +123,8 @@ export function setUpTripPanel(
       filled = true;
       panel.hidden = false;
       alarmChoice.value = String(tripChoiceOf(settings, service()).alarm);
+      // An alert kept from an earlier ride: the rider has tapped the page on the way here.
+      if (armed()) alarm.prepareSound();
       alarm.keepAwake(() => armed() && onMap());
     }
     const stop = report.stop >= 0 ? stopText(report.stop, report.stopCount) : undefined;
