@@ -78,7 +78,10 @@ export function liveScene(viewer: HTMLElement, busIcon: IconRecord, trip: TripLi
   });
   const pointer = busPointer(viewer, map, reducedMotion);
   const first = firstView(viewer, map, FIT_PADDING);
-  /** The rider (if located), the rider's stop and the bus coming there; else the stop and the route; else the route and the buses. */
+  /**
+   * What the first view shows: the rider (if located), the rider's stop and the
+   * bus coming there; else the stop and the route; else the route and the buses.
+   */
   const answerView = (tracks: readonly BusTrack[]) => (): LatLngTuple[] => {
     const { stop, busId } = nextBus.focus();
     const bus = tracks.find((track) => track.id === busId)?.position;
