@@ -21,8 +21,9 @@ import { mapkitState } from "../mapkit/map/state.ts";
 import type { IconRecord } from "../mapkit/map/types.ts";
 import { locateOnce } from "../platform/location.ts";
 import { log } from "../platform/log.ts";
-import { sendFrameMessage } from "../store/frameMessages.ts";
-import { copyDatabaseIP, databaseIP, session } from "../store/stores.ts";
+import { onFrameMessage, sendFrameMessage, sendTripReport } from "../store/frameMessages.ts";
+import { copyDatabaseIP, databaseIP, isRiderLocated, session, settings } from "../store/stores.ts";
+import { tripChoiceOf } from "../store/tripChoices.ts";
 import { type LiveIcons, type LiveViewServices, reportFault } from "./liveViewDependencies.ts";
 import { type RefreshCycle, refreshCycle } from "./refresh.ts";
 import { placeRider } from "./rider.ts";
@@ -103,8 +104,17 @@ function firstRefresh(viewer: HTMLElement, icons: LiveIcons): RefreshCycle {
     requestBuses: (id, onAnswer, onFailure) =>
       requestDirectory(directoryUrl(databaseIP(), "getbus", id), onAnswer, onFailure),
     showConnectionFailure: askForConnectionFailureAlert,
-    scene: liveScene(viewer, icons.busMarker, () => storedRiderPoint(session)),
+    scene: liveScene(viewer, icons.busMarker, {
+      rider() {
+        const point = storedRiderPoint(session);
+        return point && { point, located: isRiderLocated(session) };
+      },
+      choice: () => tripChoiceOf(settings, session.get("bus")),
+      report: (report) => sendTripReport(window.parent, report),
+    }),
   };
+  // The main page's trip panel keeps the rider's choice, then tells of it.
+  onFrameMessage("tripChoice", () => window.parent, services.scene.choiceChanged);
   placeRider(services, storedPosition(session));
   log(`${LOADING_PREFIX}${session.get("busName") ?? ""}...`);
   const cycle = refreshCycle(services);

@@ -107,6 +107,7 @@ function liveView(entries: Record<string, string> = storedTrip) {
       routeDrawn: (route) => shown.push(`route ${route.join(" ")}`),
       stopsDrawn: (stops, markers) => shown.push(`stops ${stops.join(" ")} | ${markers.length}`),
       drawingEnded: (whole) => shown.push(whole ? "drawn" : "data fault"),
+      choiceChanged: () => shown.push("choice"),
     },
   };
   vi.spyOn(console, "log").mockImplementation((line: string) => events.push(`log ${line}`));

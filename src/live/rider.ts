@@ -1,12 +1,19 @@
 /** The rider's marker and the position request of each refresh (`addUser`). */
 import type { Coordinate } from "../mapkit/map/types.ts";
 import { log } from "../platform/log.ts";
-import { LOCATE_FAILURE_PREFIX, LOCATING_LINE, storeRiderPosition } from "../store/stores.ts";
+import {
+  isRiderLocated,
+  LOCATE_FAILURE_PREFIX,
+  LOCATING_LINE,
+  storeRiderPosition,
+} from "../store/stores.ts";
 import type { LiveViewServices } from "./liveViewDependencies.ts";
 import { storedPosition } from "./storedInputs.ts";
 
 const RIDER_TITLE = "You";
 const RIDER_NAME = "Your position";
+/** The fall-back position stands where the rider may well not be. */
+const UNKNOWN_NAME = "Position unknown";
 
 /** The one marker of the exclusive marker layer. */
 export function placeRider(
@@ -16,7 +23,7 @@ export function placeRider(
   services.draw.addMarker({
     latlng: position,
     title: RIDER_TITLE,
-    alt: RIDER_NAME,
+    alt: isRiderLocated(services.session) ? RIDER_NAME : UNKNOWN_NAME,
     icon: services.icons.youMarker,
   });
 }

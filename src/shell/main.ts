@@ -6,10 +6,18 @@ import { locateUser } from "./flows/locateUser.ts";
 import { registerServiceWorker, showWhenOffline } from "./flows/offline.ts";
 import { bindControls, onDeviceReady } from "./screens/screenControls.ts";
 import { listenToLiveView, setUpPopups } from "./ui/dialogs.ts";
-import { mapFrame, mapTitle, offlineLine, versionLabel } from "./ui/elements.ts";
+import {
+  mapFrame,
+  mapTitle,
+  offlineLine,
+  screenElement,
+  tripPanel,
+  versionLabel,
+} from "./ui/elements.ts";
 import { setUpFocusReturn } from "./ui/focus.ts";
 import { setUpLockScreen } from "./ui/lockScreen.ts";
 import { scrollWhenTooLong } from "./ui/titleScroll.ts";
+import { setUpTripPanel } from "./ui/tripPanel.ts";
 
 const APP_VERSION = "1.1.1";
 
@@ -31,6 +39,7 @@ window.addEventListener("load", () => {
   bindControls();
   scrollWhenTooLong(mapTitle());
   listenToLiveView(mapFrame());
+  setUpTripPanel(tripPanel(), mapFrame(), screenElement("map"));
   showWhenOffline(offlineLine());
   // Lets a benchmark see when `index` shows with its controls bound.
   performance.mark("index-interactive");

@@ -11,7 +11,7 @@ import type { Position } from "../platform/platform.ts";
 
 export type StoreValue = string | number;
 
-export type SettingKey = "version" | "databaseIP";
+export type SettingKey = "version" | "databaseIP" | "tripChoices";
 
 export type SessionKey =
   | "type"
@@ -24,6 +24,7 @@ export type SessionKey =
   | "busNo"
   | "userlat"
   | "userlng"
+  | "usersource"
   | DrawingKey;
 
 export interface TextStore<Key extends string = SessionKey> {
@@ -81,8 +82,17 @@ export function databaseIP(): string {
 export const LOCATING_LINE = "Getting user's location...";
 export const LOCATE_FAILURE_PREFIX = "LocateUser(): ";
 
+/** Where the stored position comes from: a position answer, or the fall-back when there was none. */
+export type PositionSource = "located" | "fallback";
+
 /** Written by the start-up fix of the main page and by every fix of the live view. */
 export function storeRiderPosition(store: TextStore, { latitude, longitude }: Position): void {
   store.set("userlat", latitude);
   store.set("userlng", longitude);
+  store.set("usersource", "located" satisfies PositionSource);
+}
+
+/** Only a position answer is the rider's own; the fall-back and an unknown source are not. */
+export function isRiderLocated(store: TextStore): boolean {
+  return store.get("usersource") === ("located" satisfies PositionSource);
 }

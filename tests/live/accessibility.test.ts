@@ -1,6 +1,7 @@
 /**
- * axe-core on the map screen with the live view in its frame, as a rider sees
- * it once the buses are in: no violation of WCAG 2.0, 2.1 or 2.2 A and AA.
+ * axe-core on the map screen with the live view in its frame and the trip
+ * panel under it, as a rider sees them once the buses are in: no violation of
+ * WCAG 2.0, 2.1 or 2.2 A and AA.
  */
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
@@ -49,6 +50,12 @@ it.each(["light", "dark"] as const)(
         message: "the live view never applied its bus answer",
       })
       .toBe("Updated just now");
+    await expect
+      .poll(() => app.page.locator("#tripPanel").isVisible(), {
+        timeout: PAGE_WORK_MS,
+        message: "the trip panel never showed under the map",
+      })
+      .toBe(true);
     // axe waits on timers of its own, and the frame's answers across to the page.
     await app.page.clock.resume();
     const found = await app.page.evaluate(async (tags) => {

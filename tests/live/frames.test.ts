@@ -1,10 +1,10 @@
 /**
- * The two crossings of the frame between the main page and the live view:
- * each side heeds only its own counterpart on its own origin.
+ * The crossings of the frame between the main page and the live view: each
+ * side heeds only its own counterpart on its own origin.
  */
 import type { Frame, Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
-import type { FrameMessage } from "../../src/store/frameMessages.ts";
+import type { FrameMessage, TripReport } from "../../src/store/frameMessages.ts";
 import { holdClock, tick } from "../support/clock.ts";
 import { PAGE_WORK_MS } from "../support/pageWaits.ts";
 import { useBrowser } from "../support/useBrowser.ts";
@@ -203,5 +203,33 @@ describe("the live view asks the main page for the connection-failure alert", ()
     );
     await tick(page, 1_000);
     expect(await alert(page).isVisible()).toBe(false);
+  });
+});
+
+describe("the trip panel takes the live view's reports", () => {
+  const report: TripReport = {
+    stopCount: 3,
+    stopDistances: [],
+    stop: 1,
+    nextBusText: "No bus heading to your stop",
+    arrivals: [],
+  };
+  const tripReport = { ridara: "tripReport", report };
+  const panelText = (page: Page) =>
+    page.$eval("#tripPanel", (panel) =>
+      (panel as HTMLElement).hidden ? null : panel.querySelector(".trip_stop")?.textContent,
+    );
+
+  it.each([
+    ["its frame", serverUrl, "frame", "Your stop: Stop 2 of 3"],
+    ["the main page itself", serverUrl, "main", null],
+    ["a page of another origin in its frame", foreignUrl, "frame", null],
+  ])("from %s only", async (_case, origin, sender, shown) => {
+    const { page, framed } = await mainPageWithFrame(`${origin}/mapkit.html?bare`);
+    const target = sender === "main" ? page.mainFrame() : framed;
+    await postAndWait(page.mainFrame(), () =>
+      target.evaluate((message) => window.parent.postMessage(message, "*"), tripReport),
+    );
+    expect(await panelText(page)).toBe(shown);
   });
 });

@@ -20,6 +20,8 @@ import { PAGE_WORK_MS, watchAnswers } from "../support/pageWaits.ts";
 export interface StoredTrip {
   userlat?: string;
   userlng?: string;
+  /** "located" for a position answer, "fallback" for the centre of Singapore. */
+  usersource?: string;
   bus?: string;
   busName?: string;
   stop?: string;
@@ -34,6 +36,7 @@ export function encoded(text: string): string {
 export const trip: StoredTrip = {
   userlat: "1.3006",
   userlng: "103.8559",
+  usersource: "located",
   bus: "PR1",
   busName: "Premium Orchard",
   stop: encoded("1.3010,103.8550,1.3020,103.8570,1.2995,103.8580"),

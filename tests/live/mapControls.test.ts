@@ -41,7 +41,8 @@ describe("the pointer to the buses", () => {
     const page = await openFarFromBuses();
     const pointer = page.locator("#busPointer");
     expect(await pointer.isVisible()).toBe(true);
-    expect(await pointer.textContent()).toBe("5.0 km");
+    // From the centre of the first view, fitted to the rider's stop and the route.
+    expect(await pointer.textContent()).toBe("4.9 km");
     const box = await pointer.boundingBox();
     if (!box) throw new Error("The pointer is not shown");
     const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
@@ -56,7 +57,8 @@ describe("the pointer to the buses", () => {
     const tileZooms = await page.$$eval("img.leaflet-tile", (tiles) =>
       tiles.map((tile) => tile.getAttribute("src")?.match(/kelo_sg_tms\/(\d+)\//)?.[1]),
     );
-    expect(new Set(tileZooms)).toEqual(new Set(["16"]));
+    // The first view's zoom, fitted to the rider's stop and the route, kept by the pan.
+    expect(new Set(tileZooms)).toEqual(new Set(["17"]));
   });
 
   it("is not there while a bus is in view", async () => {
@@ -79,6 +81,11 @@ describe("the route control", () => {
       buses: answering(busAnswer("1", "1.3015,103.8560")),
     });
     await answered(page, 1);
+    // The first view shows the route already; the rider drags it away.
+    await page.mouse.move(200, 300);
+    await page.mouse.down();
+    await page.mouse.move(20, 20, { steps: 5 });
+    await page.mouse.up();
     expect(await inView(page, 'img.leaflet-marker-icon[src$="stop_marker.png"]')).not.toEqual([
       true,
       true,
@@ -125,7 +132,7 @@ describe("the keyboard", () => {
       "Zoom out",
       "Centre on my position",
       "Show the whole route",
-      "Nearest bus, 5.0 km away: show it",
+      "Nearest bus, 4.9 km away: show it",
     ]);
   });
 

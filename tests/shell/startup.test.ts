@@ -29,28 +29,29 @@ describe("locateUser", () => {
     [
       "a position is stored as its shortest texts",
       { position: { latitude: 1.335387, longitude: 103.883366 } },
-      { userlat: "1.335387", userlng: "103.883366" },
+      // Beside the position, where it came from: the rider's own stop depends on it.
+      { userlat: "1.335387", userlng: "103.883366", usersource: "located" },
       [],
       null,
     ],
     [
       "a time-out stores the centre of Singapore and tells the rider",
       { failure: "Timeout expired" },
-      { userlat: "1.290270", userlng: "103.851959" },
+      { userlat: "1.290270", userlng: "103.851959", usersource: "fallback" },
       ["LocateUser(): Timeout expired"],
       LOCATION_ALERT,
     ],
     [
       "mend 2: a refusal falls back to the centre of Singapore and tells the rider",
       { failure: "User denied Geolocation" },
-      { userlat: "1.290270", userlng: "103.851959" },
+      { userlat: "1.290270", userlng: "103.851959", usersource: "fallback" },
       ["LocateUser(): User denied Geolocation"],
       LOCATION_ALERT,
     ],
     [
       "mend 2: an unavailable position does the same",
       { failure: "Position unavailable" },
-      { userlat: "1.290270", userlng: "103.851959" },
+      { userlat: "1.290270", userlng: "103.851959", usersource: "fallback" },
       ["LocateUser(): Position unavailable"],
       LOCATION_ALERT,
     ],

@@ -19,6 +19,8 @@ export interface ArrivalEstimator {
   observe(tracks: readonly BusTrack[], timeMs: number): void;
   /** Seconds until the soonest bus heading to the stop reaches it; none while no bus has moved. */
   nextArrival(stopIndex: number, timeMs: number): number | undefined;
+  /** Every bus heading to the stop with its seconds until it reaches it, soonest first. */
+  upcoming(stopIndex: number, timeMs: number): readonly { busId: number; seconds: number }[];
 }
 
 /** The speed of a bus until it has shown its own, and of one standing now. */
@@ -111,6 +113,19 @@ export function arrivalEstimator(
         if (soonest === undefined || seconds < soonest) soonest = seconds;
       }
       return soonest;
+    },
+
+    upcoming(stopIndex, timeMs) {
+      const stopAlong = stopsAlong[stopIndex];
+      if (stopAlong === undefined || cycle === 0) return [];
+      const coming: { busId: number; seconds: number }[] = [];
+      for (const [busId, track] of tracks) {
+        if (track.direction === 0) continue;
+        const sinceSeen = Math.max(0, (timeMs - track.seenMs) / 1000);
+        const seconds = wayTo(track, stopAlong, track.speed * sinceSeen) / track.speed;
+        coming.push({ busId, seconds });
+      }
+      return coming.sort((a, b) => a.seconds - b.seconds);
     },
   };
 }

@@ -6,12 +6,14 @@
 import { type FitBoundsOptions, type LatLngTuple, latLngBounds, type Marker } from "leaflet";
 import { mapkitState } from "../../mapkit/map/state.ts";
 import type { IconRecord } from "../../mapkit/map/types.ts";
+import type { BusTrack } from "../geometry/arrivals.ts";
 import { type RouteGeometry, routeGeometry } from "../geometry/routeGeometry.ts";
 import { busFleet } from "./busFleet.ts";
 import { busPointer } from "./busPointer.ts";
+import { firstView } from "./firstView.ts";
 import { freshnessLine } from "./freshness.ts";
 import { addRouteButton } from "./mapControls.ts";
-import { nextBusLine } from "./nextBus.ts";
+import { nextBusLine, type TripLink } from "./nextBus.ts";
 
 /** What the refresh tells the scene. */
 export interface LiveScene {
@@ -23,6 +25,8 @@ export interface LiveScene {
   stopsDrawn(stops: LatLngTuple[], markers: Marker[]): void;
   /** A refresh's drawing has ended: whole, or cut short by a fault in the stored data. */
   drawingEnded(whole: boolean): void;
+  /** The rider chose another stop or alert for this service. */
+  choiceChanged(): void;
 }
 
 /** Room kept around what the route control fits, clear of the lines and the controls. */
@@ -37,21 +41,18 @@ function line(parent: HTMLElement, id: string): HTMLElement {
   return element;
 }
 
-export function liveScene(
-  viewer: HTMLElement,
-  busIcon: IconRecord,
-  rider: () => LatLngTuple | undefined,
-): LiveScene {
+export function liveScene(viewer: HTMLElement, busIcon: IconRecord, trip: TripLink): LiveScene {
+  const rider = () => trip.rider()?.point;
   const { map, addLayer } = mapkitState();
   const fleet = busFleet({ map, layer: addLayer, icon: busIcon, reducedMotion });
   const lines = viewer.ownerDocument.createElement("div");
   lines.className = "live-lines";
   viewer.append(lines);
   const status = line(lines, "liveStatus");
-  const nextBus = nextBusLine(line(lines, "nextBus"));
+  const nextBus = nextBusLine(line(lines, "nextBus"), trip);
   const freshness = freshnessLine(status, {
     onStale: (stale) => fleet.dim(stale),
-    onSecond: () => nextBus.render(rider()),
+    onSecond: () => nextBus.render(),
   });
   let route: LatLngTuple[] = [];
   let stops: LatLngTuple[] = [];
@@ -76,6 +77,19 @@ export function liveScene(
     map.fitBounds(latLngBounds(everything), { ...FIT_PADDING, animate: !reducedMotion() });
   });
   const pointer = busPointer(viewer, map, reducedMotion);
+  const first = firstView(viewer, map, FIT_PADDING);
+  /**
+   * What the first view shows: the rider (if located), the rider's stop and the
+   * bus coming there; else the stop and the route; else the route and the buses.
+   */
+  const answerView = (tracks: readonly BusTrack[]) => (): LatLngTuple[] => {
+    const { stop, busId } = nextBus.focus();
+    const bus = tracks.find((track) => track.id === busId)?.position;
+    const own = trip.rider();
+    if (stop && bus) return own?.located ? [own.point, stop, bus] : [stop, bus];
+    if (stop) return [stop, ...route];
+    return [...route, ...fleet.positions()];
+  };
 
   const tripChanged = () => nextBus.setTrip(routeNow, stops, stopMarkers);
 
@@ -84,8 +98,9 @@ export function liveScene(
       const tracks = fleet.show(positions, routeNow());
       freshness.applied(positions.length);
       nextBus.observe(tracks);
-      nextBus.render(rider());
+      nextBus.render();
       pointer.update(fleet.positions());
+      first.answerApplied(answerView(tracks));
     },
     routeDrawn(points) {
       route = points;
@@ -98,6 +113,9 @@ export function liveScene(
     },
     drawingEnded(whole) {
       freshness.dataFault(!whole);
+    },
+    choiceChanged() {
+      nextBus.render();
     },
   };
 }

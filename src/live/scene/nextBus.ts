@@ -1,9 +1,15 @@
 /**
- * The next-bus line: the stop nearest to the rider is marked on the map, and
- * the line tells when the next bus heading there should reach it, estimated
- * from the buses' positions alone.
+ * The rider's stop and the next-bus line. The rider's stop is the one the
+ * rider chose for this service, or else the stop nearest to the rider's own
+ * position when it is within a kilometre; a fall-back position makes no stop
+ * the rider's. The stop is ringed on the map, the line tells when the next bus
+ * heading there should reach it, estimated from the buses' positions alone,
+ * and the main page's trip panel is told the same, with the arrival alert.
  */
-import type { LatLngTuple, Marker } from "leaflet";
+import { type LatLngTuple, latLng, type Marker } from "leaflet";
+import type { TripReport } from "../../store/frameMessages.ts";
+import type { TripChoice } from "../../store/tripChoices.ts";
+import { alarmStep, type ComingBus, type ToldBuses } from "../geometry/arrivalAlarm.ts";
 import {
   type ArrivalEstimator,
   arrivalEstimator,
@@ -11,15 +17,38 @@ import {
   nearestStop,
 } from "../geometry/arrivals.ts";
 import type { RouteGeometry } from "../geometry/routeGeometry.ts";
+import { distanceText } from "./busPointer.ts";
 
 const NEAREST_CLASS = "nearest";
 const NO_BUS_TEXT = "No bus heading to your stop";
 const DUE_TEXT = "Next bus at your stop: due now";
+const CHOOSE_TEXT = "Choose your stop to see the next bus";
+const farText = (distance: string) => `Your nearest stop is ${distance} away: choose your stop`;
+const arrivingText = (minutes: number) => `Next bus at your stop: about ${minutes} min`;
+
+/** The nearest stop is the rider's only this near. */
+const OWN_STOP_WITHIN_M = 1000;
+/** The trip panel shows this many of the buses coming. */
+const BUSES_TOLD = 2;
+
+/** Whole minutes as the line says them: 0 under a minute, "due now". */
+function minutesAway(seconds: number): number {
+  return seconds < 60 ? 0 : Math.round(seconds / 60);
+}
 
 function arrivalText(seconds: number | undefined): string {
   if (seconds === undefined) return NO_BUS_TEXT;
-  if (seconds < 60) return DUE_TEXT;
-  return `Next bus at your stop: about ${Math.round(seconds / 60)} min`;
+  const minutes = minutesAway(seconds);
+  return minutes === 0 ? DUE_TEXT : arrivingText(minutes);
+}
+
+/** What the line needs from the page around it. */
+export interface TripLink {
+  /** The stored position and whether it is the rider's own (a position answer). */
+  rider(): { point: LatLngTuple; located: boolean } | undefined;
+  /** The rider's choice for this service, as kept. */
+  choice(): TripChoice;
+  report(report: TripReport): void;
 }
 
 export interface NextBusLine {
@@ -30,11 +59,13 @@ export interface NextBusLine {
   setTrip(route: () => RouteGeometry | undefined, stops: LatLngTuple[], markers: Marker[]): void;
   /** The buses of an applied answer. */
   observe(tracks: BusTrack[]): void;
-  /** Shows the estimate for now at the stop nearest to `rider`; hidden without a rider. */
-  render(rider: LatLngTuple | undefined): void;
+  /** Shows the rider's stop and the estimate for now, and reports them. */
+  render(): void;
+  /** The rider's stop and the bus coming there first, if known: what the first view shows. */
+  focus(): { stop?: LatLngTuple; busId?: number };
 }
 
-export function nextBusLine(element: HTMLElement): NextBusLine {
+export function nextBusLine(element: HTMLElement, link: TripLink): NextBusLine {
   let route: () => RouteGeometry | undefined = () => undefined;
   // Made from the route at the first answer after the trip was drawn, not with the first picture.
   let estimator: ArrivalEstimator | undefined;
@@ -45,6 +76,9 @@ export function nextBusLine(element: HTMLElement): NextBusLine {
   // A bus's way is known from its second answer on; an answer without buses is known at once.
   let answersWithBuses = 0;
   let known = false;
+  let told: ToldBuses = new Map();
+  let alarmFor = "";
+  let focus: { stop?: LatLngTuple; busId?: number } = {};
 
   function estimatorNow(): ArrivalEstimator | undefined {
     if (!estimatorMade) {
@@ -60,6 +94,21 @@ export function nextBusLine(element: HTMLElement): NextBusLine {
     marked?.getElement()?.classList.remove(NEAREST_CLASS);
     stop?.getElement()?.classList.add(NEAREST_CLASS);
     marked = stop;
+  }
+
+  function show(text: string | undefined): void {
+    element.hidden = text === undefined;
+    if (text !== undefined && element.textContent !== text) element.textContent = text;
+  }
+
+  /** The alert for the first bus due, once per bus; a new stop or new minutes start afresh. */
+  function alert(stop: number, minutes: number, coming: readonly ComingBus[], now: number) {
+    const armedFor = `${stop}:${minutes}`;
+    if (armedFor !== alarmFor) told = new Map();
+    alarmFor = armedFor;
+    const step = alarmStep(coming, minutes, told, now);
+    told = step.told;
+    return step.alert && Math.max(1, minutesAway(step.alert.seconds));
   }
 
   element.hidden = true;
@@ -79,14 +128,35 @@ export function nextBusLine(element: HTMLElement): NextBusLine {
       answersWithBuses = tracks.length > 0 ? answersWithBuses + 1 : 0;
       known = tracks.length === 0 || answersWithBuses >= 2;
     },
-    render(rider) {
-      const stop = rider && stops.length > 0 ? nearestStop(stops, rider) : -1;
+    render() {
+      const now = Date.now();
+      const rider = link.rider();
+      const choice = link.choice();
+      const own = rider?.located ? latLng(rider.point) : undefined;
+      const metres = own ? stops.map((stop) => own.distanceTo(stop)) : [];
+      const nearest = own && rider ? nearestStop(stops, rider.point) : -1;
+      const nearestMetres = metres[nearest] ?? Number.POSITIVE_INFINITY;
+      let stop = -1;
+      if (choice.stop !== undefined && choice.stop < stops.length) stop = choice.stop;
+      else if (nearestMetres <= OWN_STOP_WITHIN_M) stop = nearest;
       mark(markers[stop]);
       const estimating = known ? estimatorNow() : undefined;
-      element.hidden = !estimating || stop < 0;
-      if (element.hidden || !estimating) return;
-      const text = arrivalText(estimating.nextArrival(stop, Date.now()));
-      if (element.textContent !== text) element.textContent = text;
+      const coming = estimating && stop >= 0 ? estimating.upcoming(stop, now) : undefined;
+      if (stops.length === 0) show(undefined);
+      else if (stop < 0)
+        show(own && nearest >= 0 ? farText(distanceText(nearestMetres)) : CHOOSE_TEXT);
+      else show(coming && arrivalText(coming[0]?.seconds));
+      focus = { stop: stops[stop], busId: coming?.[0]?.busId };
+      link.report({
+        stopCount: stops.length,
+        stopDistances: metres.map(distanceText),
+        walkMetres: metres[stop],
+        stop,
+        nextBusText: element.hidden ? "" : (element.textContent ?? ""),
+        arrivals: coming?.slice(0, BUSES_TOLD).map((bus) => minutesAway(bus.seconds)),
+        alert: coming && stop >= 0 ? alert(stop, choice.alarm, coming, now) : undefined,
+      });
     },
+    focus: () => focus,
   };
 }

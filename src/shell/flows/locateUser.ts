@@ -8,6 +8,7 @@ import { log } from "../../platform/log.ts";
 import {
   LOCATE_FAILURE_PREFIX,
   LOCATING_LINE,
+  type PositionSource,
   session,
   storeRiderPosition,
 } from "../../store/stores.ts";
@@ -25,6 +26,7 @@ export function locateUser(): void {
       log(`${LOCATE_FAILURE_PREFIX}${message}`);
       session.set("userlat", SINGAPORE_CENTRE.userlat);
       session.set("userlng", SINGAPORE_CENTRE.userlng);
+      session.set("usersource", "fallback" satisfies PositionSource);
       showAlert(LOCATION_ALERT_TEXT);
     },
   );

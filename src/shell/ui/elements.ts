@@ -45,6 +45,11 @@ export function mapFrame(): HTMLIFrameElement {
   return required(document, "#mapFrame", HTMLIFrameElement, "map frame");
 }
 
+/** The trip panel under the map screen's frame. */
+export function tripPanel(): HTMLElement {
+  return required(document, "#tripPanel", HTMLElement, "trip panel");
+}
+
 export function screenElement(screen: ScreenId): HTMLElement {
   return required(document, `#${screen}`, HTMLElement, "screen");
 }

@@ -1,0 +1,50 @@
+/**
+ * When the arrival alert comes: once for each bus on its way to the rider's
+ * stop, as soon as it is the next bus there and is estimated at or under the
+ * chosen minutes, or when it is first seen already under them.
+ */
+
+export interface ComingBus {
+  busId: number;
+  seconds: number;
+}
+
+/**
+ * A bus told of is told of again only once it has been farther than the
+ * chosen minutes for this long: while it stands at the stop its estimate
+ * flickers between none and a whole round, and once it has gone on, its next
+ * round is a new coming.
+ */
+export const GONE_AFTER_MS = 120_000;
+
+/** For each bus told of: since when it has been farther than the minutes, if it is. */
+export type ToldBuses = ReadonlyMap<number, number | undefined>;
+
+export interface AlarmStep {
+  /** The bus to tell the rider of now, if any. */
+  alert: ComingBus | undefined;
+  told: ToldBuses;
+}
+
+/** One look at the buses heading to the stop (`upcoming`, soonest first) at `timeMs`. */
+export function alarmStep(
+  upcoming: readonly ComingBus[],
+  minutes: number,
+  told: ToldBuses,
+  timeMs: number,
+): AlarmStep {
+  const dueS = minutes * 60;
+  const held = new Map<number, number | undefined>();
+  for (const [busId, farSince] of told) {
+    const seconds = upcoming.find((bus) => bus.busId === busId)?.seconds;
+    if (seconds !== undefined && seconds <= dueS) held.set(busId, undefined);
+    else if (farSince === undefined) held.set(busId, timeMs);
+    else if (timeMs - farSince < GONE_AFTER_MS) held.set(busId, farSince);
+  }
+  const next = upcoming[0];
+  if (minutes <= 0 || !next || next.seconds > dueS || held.has(next.busId)) {
+    return { alert: undefined, told: held };
+  }
+  held.set(next.busId, undefined);
+  return { alert: next, told: held };
+}
