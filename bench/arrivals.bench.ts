@@ -14,11 +14,11 @@ import { existsSync } from "node:fs";
 import { join, resolve } from "node:path";
 import type { LatLngTuple } from "leaflet";
 import { arrivalEstimator, type BusTrack } from "../src/live/geometry/arrivals.ts";
+import { pairNearest } from "../src/live/geometry/busMatching.ts";
 import type { RouteGeometry } from "../src/live/geometry/routeGeometry.ts";
+import { routeGeometry } from "../src/live/geometry/routeGeometry.ts";
 import { type LearnedRoadsKey, learnedRoads } from "../src/store/learnedRoads.ts";
 import type { TextStore } from "../src/store/stores.ts";
-import { pairNearest } from "../src/live/geometry/busMatching.ts";
-import { routeGeometry } from "../src/live/geometry/routeGeometry.ts";
 import { arrivalAccuracy } from "../tests/live/arrivalAccuracy.ts";
 import { windingRoute } from "../tests/live/routeFixtures.ts";
 import { SINGAPORE_TEN_AM } from "../tests/support/server/testServer.ts";
@@ -185,10 +185,12 @@ if (!replays) {
   report("arrival_baseline_window_pct_real", pct(baseline.cold.inside, baseline.cold.scored), "%");
   const beforeFolder = process.env.RIDARA_BENCH_BEFORE;
   if (beforeFolder) {
-    const before = (await import(
-      join(resolve(beforeFolder), "src/live/geometry/arrivals.ts")
-    )) as { arrivalEstimator: (geometry: RouteGeometry, stops: readonly LatLngTuple[]) => Reader };
-    const old = scoreReplays(prepared, (geometry, stops) => before.arrivalEstimator(geometry, stops));
+    const before = (await import(join(resolve(beforeFolder), "src/live/geometry/arrivals.ts"))) as {
+      arrivalEstimator: (geometry: RouteGeometry, stops: readonly LatLngTuple[]) => Reader;
+    };
+    const old = scoreReplays(prepared, (geometry, stops) =>
+      before.arrivalEstimator(geometry, stops),
+    );
     reportReal(old.cold, undefined, "_before");
   }
 }

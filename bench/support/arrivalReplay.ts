@@ -105,7 +105,10 @@ export function readingSpan(replay: Replay): { first: number; last: number } {
 function nearTimes(replay: Replay): [number, number][][][] {
   const [originLat, originLng] = replay.route[0] ?? [0, 0];
   const east = METRES_PER_DEGREE * Math.cos((originLat * Math.PI) / 180);
-  const flat = (lat: number, lng: number) => [(lng - originLng) * east, (lat - originLat) * METRES_PER_DEGREE];
+  const flat = (lat: number, lng: number) => [
+    (lng - originLng) * east,
+    (lat - originLat) * METRES_PER_DEGREE,
+  ];
   const stops = replay.stops.map(([lat, lng]) => flat(lat, lng));
   return replay.tracks.map((pings) =>
     stops.map(([sx = 0, sy = 0]) => {
@@ -213,11 +216,7 @@ export function replay(
       }
       if (previous) {
         score.pairs += 1;
-        if (
-          shown - previous.shown >= 180 &&
-          previous.vehicle === vehicle &&
-          wait < previous.wait
-        )
+        if (shown - previous.shown >= 180 && previous.vehicle === vehicle && wait < previous.wait)
           score.flickers += 1;
       }
       before.set(stop, { shown, vehicle, wait });

@@ -52,9 +52,7 @@ function isService(value: unknown): value is Stored["services"][string] {
         Array.isArray(times) &&
         times.every((time) => time === null || (typeof time === "number" && time > 0)),
     ) &&
-    Object.entries(gaps).every(
-      ([hour, gap]) => isHour(hour) && typeof gap === "number" && gap > 0,
-    )
+    Object.entries(gaps).every(([hour, gap]) => isHour(hour) && typeof gap === "number" && gap > 0)
   );
 }
 

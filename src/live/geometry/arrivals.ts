@@ -52,7 +52,11 @@ const DEFAULT_OPTIONS: Required<Pick<ArrivalOptions, "hourOf">> = {
 
 /** Ends closer than this make a loop: a bus at the end carries on from the start. */
 const LOOP_ENDS_M = 50;
-/** A bus this near a stop, or this little past it, is at the stop. */
+/**
+ * A bus seen this little past a stop is still at it while it stands there.
+ * One that moves on is most likely gone, for the feed shows it where it was a
+ * while ago: it is named only while no other bus heads to the stop.
+ */
 const AT_STOP_M = 30;
 /** The line passes a stop again where it comes this much nearer than its nearest approach plus this. */
 const PASSES_AGAIN_M = 25;
@@ -62,6 +66,8 @@ const CLEARLY_SOONER_S = 60;
 /** A due bus stays due unless its estimate grows past this. */
 const DUE_S = 60;
 const STILL_DUE_S = 180;
+/** How long a bus waits at the start before the service's rhythm of departures is known. */
+const USUAL_WAIT_MS = 5 * 60_000;
 /** What a ride learned is kept at most this often. */
 const KEEP_EVERY_MS = 60_000;
 const METRES_PER_DEGREE = (6_371_008.8 * Math.PI) / 180;
@@ -107,7 +113,8 @@ export function arrivalEstimator(
     length,
     isLoop:
       geometry.isLoop ||
-      (length > LOOP_ENDS_M && apartM(geometry.pointAt(0), geometry.pointAt(length)) <= LOOP_ENDS_M),
+      (length > LOOP_ENDS_M &&
+        apartM(geometry.pointAt(0), geometry.pointAt(length)) <= LOOP_ENDS_M),
   };
   const wayM = shape.isLoop ? length : 2 * length;
   const times = stretchTimes(wayM, memory?.recall(), hourOf);
@@ -165,14 +172,16 @@ export function arrivalEstimator(
     targets: readonly number[],
     waitingRank: number,
     nowMs: number,
+    leavingToo: boolean,
   ): number | undefined {
     const on = shape.isLoop ? modulo(bus.way, wayM) : bus.way;
     let ahead = Number.POSITIVE_INFINITY;
     for (const target of targets) {
       let metres = target - on;
       if (shape.isLoop) metres = modulo(metres + AT_STOP_M, wayM) - AT_STOP_M;
-      else if ((target <= length) !== (on <= length)) continue;
-      if (metres >= -AT_STOP_M && metres < ahead) ahead = metres;
+      else if (target <= length !== on <= length) continue;
+      const atStop = metres >= -AT_STOP_M && (bus.still > 0 || leavingToo);
+      if ((metres >= 0 || atStop) && metres < ahead) ahead = metres;
     }
     if (!Number.isFinite(ahead)) return undefined;
     if (ahead <= 0) return 0;
@@ -181,7 +190,7 @@ export function arrivalEstimator(
       travel = times.travel(on, wayM) + times.travel(0, on + ahead - wayM);
     else travel = times.travel(on, on + ahead);
     const leavesMs = bus.waiting
-      ? Math.max(nowMs, times.departure(waitingRank, nowMs) ?? nowMs)
+      ? Math.max(nowMs, times.departure(waitingRank, nowMs) ?? bus.firstMs + USUAL_WAIT_MS)
       : bus.sinceMs;
     return Math.max(0, (leavesMs + travel * 1000 - nowMs) / 1000);
   }
@@ -197,9 +206,12 @@ export function arrivalEstimator(
       .sort(([, a], [, b]) => a.firstMs - b.firstMs)
       .map(([busId]) => busId);
     const buses: UpcomingBus[] = [];
-    for (const [busId, bus] of tracks) {
-      const seconds = secondsTo(bus, targets, waiting.indexOf(busId), timeMs);
-      if (seconds !== undefined) buses.push({ busId, seconds });
+    for (const leavingToo of [false, true]) {
+      for (const [busId, bus] of tracks) {
+        const seconds = secondsTo(bus, targets, waiting.indexOf(busId), timeMs, leavingToo);
+        if (seconds !== undefined) buses.push({ busId, seconds });
+      }
+      if (buses.length > 0) break;
     }
     buses.sort((a, b) => a.seconds - b.seconds);
     const before = named.get(stopIndex);
@@ -216,8 +228,7 @@ export function arrivalEstimator(
       named.delete(stopIndex);
       return buses;
     }
-    const stillDue =
-      before?.busId === first.busId && before.due && first.seconds < STILL_DUE_S;
+    const stillDue = before?.busId === first.busId && before.due && first.seconds < STILL_DUE_S;
     if (stillDue) buses[0] = { ...first, seconds: Math.min(first.seconds, DUE_S - 1) };
     named.set(stopIndex, { busId: first.busId, due: stillDue || first.seconds < DUE_S });
     return buses;

@@ -108,8 +108,7 @@ export function progressed(
   position: LatLngTuple,
   timeMs: number,
 ): { progress: BusProgress; move?: ForwardMove } {
-  if (sameSpot(position, known.position) || timeMs <= known.sinceMs)
-    return { progress: known };
+  if (sameSpot(position, known.position) || timeMs <= known.sinceMs) return { progress: known };
   const seen = { ...known, position };
   const way = wayOf(shape, along, known.way);
   const step = way - known.way;
@@ -149,9 +148,17 @@ export function progressed(
   const behind = known.behind + 1;
   if (behind >= TURN_REPORTS && known.way - way >= TURN_BACK_M && way <= known.behindWay) {
     // Turned: on a loop it is placed afresh; otherwise it goes on along the other leg.
-    const turnedWay = shape.isLoop ? along : known.way <= shape.length ? 2 * shape.length - along : along;
+    const turnedWay = shape.isLoop
+      ? along
+      : known.way <= shape.length
+        ? 2 * shape.length - along
+        : along;
     return {
-      progress: { ...startedProgress(shape, along, position, timeMs), way: turnedWay, waiting: false },
+      progress: {
+        ...startedProgress(shape, along, position, timeMs),
+        way: turnedWay,
+        waiting: false,
+      },
     };
   }
   return { progress: { ...seen, behind, behindWay: way, leap: undefined } };

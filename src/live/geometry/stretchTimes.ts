@@ -12,7 +12,7 @@
 /** Metres of a stretch. */
 export const STRETCH_M = 100;
 /** A city bus's pace with its stops and lights, where nothing better is known. */
-const USUAL_MPS = 15 / 3.6;
+const USUAL_MPS = 12 / 3.6;
 /** Passages older than this say little about the road now. */
 const RECENT_MS = 2 * 3_600_000;
 const PASSAGES_KEPT = 8;
@@ -130,7 +130,8 @@ export function stretchTimes(
       seconds[stretch] =
         known.length === 0
           ? pace * lengthOf(stretch)
-          : (times.reduce((sum, value) => sum + value, 0) + weights * LEARNED_WEIGHT * (priorS ?? 0)) /
+          : (times.reduce((sum, value) => sum + value, 0) +
+              weights * LEARNED_WEIGHT * (priorS ?? 0)) /
             (times.length + weights * LEARNED_WEIGHT);
       before[stretch + 1] = (before[stretch] as number) + (seconds[stretch] as number);
     }
@@ -145,7 +146,9 @@ export function stretchTimes(
 
   function gapS(nowMs: number): number | undefined {
     const recentDepartures = departures.filter((atMs) => nowMs - atMs <= RECENT_MS);
-    const apart = recentDepartures.slice(1).map((atMs, i) => atMs - (recentDepartures[i] as number));
+    const apart = recentDepartures
+      .slice(1)
+      .map((atMs, i) => atMs - (recentDepartures[i] as number));
     if (apart.length > 0) return median(apart) / 1000;
     return nearestHour(gaps, hourOf(nowMs));
   }
