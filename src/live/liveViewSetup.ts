@@ -22,6 +22,7 @@ import type { IconRecord } from "../mapkit/map/types.ts";
 import { locateOnce } from "../platform/location.ts";
 import { log } from "../platform/log.ts";
 import { sendFrameMessage } from "../store/frameMessages.ts";
+import { settingsRoads } from "../store/learnedRoads.ts";
 import { copyDatabaseIP, databaseIP, session } from "../store/stores.ts";
 import { type LiveIcons, type LiveViewServices, reportFault } from "./liveViewDependencies.ts";
 import { type RefreshCycle, refreshCycle } from "./refresh.ts";
@@ -92,6 +93,7 @@ export function setUpLiveView(viewer: HTMLElement): Pick<RefreshCycle, "stop"> {
 
 /** The rest of the set-up: the scene over the map, the rider's marker, then the first refresh. */
 function firstRefresh(viewer: HTMLElement, icons: LiveIcons): RefreshCycle {
+  const roads = settingsRoads();
   const services: LiveViewServices = {
     session,
     draw: { addMarker, addMarkers, addLine, addMarkerClear },
@@ -103,7 +105,16 @@ function firstRefresh(viewer: HTMLElement, icons: LiveIcons): RefreshCycle {
     requestBuses: (id, onAnswer, onFailure) =>
       requestDirectory(directoryUrl(databaseIP(), "getbus", id), onAnswer, onFailure),
     showConnectionFailure: askForConnectionFailureAlert,
-    scene: liveScene(viewer, icons.busMarker, () => storedRiderPoint(session)),
+    scene: liveScene(
+      viewer,
+      icons.busMarker,
+      () => storedRiderPoint(session),
+      () => {
+        // Each service learns its own road, kept for the rider's next ride of it.
+        const service = session.get("bus");
+        return service ? { memory: roads.service(service) } : {};
+      },
+    ),
   };
   placeRider(services, storedPosition(session));
   log(`${LOADING_PREFIX}${session.get("busName") ?? ""}...`);

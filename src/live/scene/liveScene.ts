@@ -6,6 +6,7 @@
 import { type FitBoundsOptions, type LatLngTuple, latLngBounds, type Marker } from "leaflet";
 import { mapkitState } from "../../mapkit/map/state.ts";
 import type { IconRecord } from "../../mapkit/map/types.ts";
+import type { ArrivalOptions } from "../geometry/arrivals.ts";
 import { type RouteGeometry, routeGeometry } from "../geometry/routeGeometry.ts";
 import { busFleet } from "./busFleet.ts";
 import { busPointer } from "./busPointer.ts";
@@ -41,6 +42,7 @@ export function liveScene(
   viewer: HTMLElement,
   busIcon: IconRecord,
   rider: () => LatLngTuple | undefined,
+  estimating: () => ArrivalOptions = () => ({}),
 ): LiveScene {
   const { map, addLayer } = mapkitState();
   const fleet = busFleet({ map, layer: addLayer, icon: busIcon, reducedMotion });
@@ -48,7 +50,7 @@ export function liveScene(
   lines.className = "live-lines";
   viewer.append(lines);
   const status = line(lines, "liveStatus");
-  const nextBus = nextBusLine(line(lines, "nextBus"));
+  const nextBus = nextBusLine(line(lines, "nextBus"), estimating);
   const freshness = freshnessLine(status, {
     onStale: (stale) => fleet.dim(stale),
     onSecond: () => nextBus.render(rider()),

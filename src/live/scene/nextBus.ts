@@ -6,6 +6,7 @@
 import type { LatLngTuple, Marker } from "leaflet";
 import {
   type ArrivalEstimator,
+  type ArrivalOptions,
   arrivalEstimator,
   type BusTrack,
   nearestStop,
@@ -34,7 +35,11 @@ export interface NextBusLine {
   render(rider: LatLngTuple | undefined): void;
 }
 
-export function nextBusLine(element: HTMLElement): NextBusLine {
+/** `estimating` gives the options of each trip's estimate: what earlier rides learned of the service. */
+export function nextBusLine(
+  element: HTMLElement,
+  estimating: () => ArrivalOptions = () => ({}),
+): NextBusLine {
   let route: () => RouteGeometry | undefined = () => undefined;
   // Made from the route at the first answer after the trip was drawn, not with the first picture.
   let estimator: ArrivalEstimator | undefined;
@@ -49,7 +54,8 @@ export function nextBusLine(element: HTMLElement): NextBusLine {
   function estimatorNow(): ArrivalEstimator | undefined {
     if (!estimatorMade) {
       const geometry = route();
-      estimator = geometry && stops.length > 0 ? arrivalEstimator(geometry, stops) : undefined;
+      estimator =
+        geometry && stops.length > 0 ? arrivalEstimator(geometry, stops, estimating()) : undefined;
       estimatorMade = true;
     }
     return estimator;
