@@ -55,9 +55,11 @@ const LOOP_ENDS_M = 50;
 /**
  * A bus seen this little past a stop is still at it while it stands there.
  * One that moves on is most likely gone, for the feed shows it where it was a
- * while ago: it is named only while no other bus heads to the stop.
+ * while ago: it is named, up to the further mark, only while no other bus
+ * heads to the stop.
  */
 const AT_STOP_M = 30;
+const LEFT_STOP_M = 50;
 /** The line passes a stop again where it comes this much nearer than its nearest approach plus this. */
 const PASSES_AGAIN_M = 25;
 const PASS_SAMPLE_M = 10;
@@ -68,6 +70,10 @@ const DUE_S = 60;
 const STILL_DUE_S = 180;
 /** How long a bus waits at the start before the service's rhythm of departures is known. */
 const USUAL_WAIT_MS = 5 * 60_000;
+/** A bus still waiting after its turn has come waits on a while. */
+const OVERDUE_WAIT_MS = 2 * 60_000;
+/** A bus this far off the line is off its route for now: not heading to a stop on it. */
+const OFF_ROUTE_M = 100;
 /** What a ride learned is kept at most this often. */
 const KEEP_EVERY_MS = 60_000;
 const METRES_PER_DEGREE = (6_371_008.8 * Math.PI) / 180;
@@ -126,6 +132,7 @@ export function arrivalEstimator(
   /** The last stretch start each bus crossed, and when. */
   let crossed = new Map<number, { index: number; atMs: number }>();
   const stopWays = new Map<number, number[]>();
+  let offRoute = new Set<number>();
   const named = new Map<number, { busId: number; due: boolean }>();
   let learnedSince = false;
   let keptMs = Number.NEGATIVE_INFINITY;
@@ -180,7 +187,7 @@ export function arrivalEstimator(
       let metres = target - on;
       if (shape.isLoop) metres = modulo(metres + AT_STOP_M, wayM) - AT_STOP_M;
       else if (target <= length !== on <= length) continue;
-      const atStop = metres >= -AT_STOP_M && (bus.still > 0 || leavingToo);
+      const atStop = leavingToo ? metres >= -LEFT_STOP_M : bus.still > 0 && metres >= -AT_STOP_M;
       if ((metres >= 0 || atStop) && metres < ahead) ahead = metres;
     }
     if (!Number.isFinite(ahead)) return undefined;
@@ -190,7 +197,10 @@ export function arrivalEstimator(
       travel = times.travel(on, wayM) + times.travel(0, on + ahead - wayM);
     else travel = times.travel(on, on + ahead);
     const leavesMs = bus.waiting
-      ? Math.max(nowMs, times.departure(waitingRank, nowMs) ?? bus.firstMs + USUAL_WAIT_MS)
+      ? Math.max(
+          nowMs + OVERDUE_WAIT_MS,
+          times.departure(waitingRank, nowMs) ?? bus.firstMs + USUAL_WAIT_MS,
+        )
       : bus.sinceMs;
     return Math.max(0, (leavesMs + travel * 1000 - nowMs) / 1000);
   }
@@ -208,6 +218,7 @@ export function arrivalEstimator(
     const buses: UpcomingBus[] = [];
     for (const leavingToo of [false, true]) {
       for (const [busId, bus] of tracks) {
+        if (offRoute.has(busId)) continue;
         const seconds = secondsTo(bus, targets, waiting.indexOf(busId), timeMs, leavingToo);
         if (seconds !== undefined) buses.push({ busId, seconds });
       }
@@ -238,8 +249,10 @@ export function arrivalEstimator(
     observe(observed, timeMs) {
       const next = new Map<number, BusProgress>();
       const nextCrossed = new Map<number, { index: number; atMs: number }>();
+      offRoute = new Set();
       for (const { id, position } of observed) {
-        const { along } = geometry.project(position);
+        const { along, offset } = geometry.project(position);
+        if (offset > OFF_ROUTE_M) offRoute.add(id);
         const known = tracks.get(id);
         if (!known) {
           next.set(id, startedProgress(shape, along, position, timeMs));

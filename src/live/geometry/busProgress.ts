@@ -147,18 +147,14 @@ export function progressed(
   }
   const behind = known.behind + 1;
   if (behind >= TURN_REPORTS && known.way - way >= TURN_BACK_M && way <= known.behindWay) {
-    // Turned: on a loop it is placed afresh; otherwise it goes on along the other leg.
-    const turnedWay = shape.isLoop
-      ? along
-      : known.way <= shape.length
-        ? 2 * shape.length - along
-        : along;
+    // Back at the start of the line, it starts a new trip; otherwise, on a loop it is
+    // placed afresh, and on a line it goes on along the other leg.
+    const outward = shape.isLoop || along < START_M || known.way > shape.length;
+    const restarted = startedProgress(shape, along, position, timeMs);
     return {
-      progress: {
-        ...startedProgress(shape, along, position, timeMs),
-        way: turnedWay,
-        waiting: false,
-      },
+      progress: outward
+        ? restarted
+        : { ...restarted, way: 2 * shape.length - along, waiting: false },
     };
   }
   return { progress: { ...seen, behind, behindWay: way, leap: undefined } };

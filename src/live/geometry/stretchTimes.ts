@@ -62,6 +62,14 @@ function mean(values: readonly number[]): number {
   return values.reduce((sum, value) => sum + value, 0) / values.length;
 }
 
+/** A stretch's seconds from its recent passages, tempered by what earlier rides learned; none with neither. */
+function blended(times: readonly number[], learnedS: number | undefined): number | undefined {
+  const weights = times.length + (learnedS === undefined ? 0 : LEARNED_WEIGHT);
+  if (weights === 0) return undefined;
+  const learnedPart = learnedS === undefined ? 0 : LEARNED_WEIGHT * learnedS;
+  return (times.reduce((sum, time) => sum + time, 0) + learnedPart) / weights;
+}
+
 function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = sorted.length >> 1;
@@ -125,14 +133,7 @@ export function stretchTimes(
     for (let stretch = 0; stretch < count; stretch++) {
       const times = (live[stretch] ?? []).map((passage) => passage.seconds);
       const priorS = prior?.[stretch];
-      const known = priorS === null || priorS === undefined ? times : [...times, priorS];
-      const weights = known.length - times.length;
-      seconds[stretch] =
-        known.length === 0
-          ? pace * lengthOf(stretch)
-          : (times.reduce((sum, value) => sum + value, 0) +
-              weights * LEARNED_WEIGHT * (priorS ?? 0)) /
-            (times.length + weights * LEARNED_WEIGHT);
+      seconds[stretch] = blended(times, priorS ?? undefined) ?? pace * lengthOf(stretch);
       before[stretch + 1] = (before[stretch] as number) + (seconds[stretch] as number);
     }
   }
