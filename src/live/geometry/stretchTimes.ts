@@ -17,7 +17,7 @@ const USUAL_MPS = 12 / 3.6;
 const RECENT_MS = 2 * 3_600_000;
 const PASSAGES_KEPT = 8;
 /** What one earlier ride's figure weighs against one passage seen in this ride. */
-const LEARNED_WEIGHT = 1;
+const LEARNED_WEIGHT = 3;
 const DEPARTURES_KEPT = 8;
 /** Paces outside these are a bus lost or a fault, not the road. */
 const FASTEST_MPS = 30;
