@@ -60,7 +60,6 @@ const geometryTimes = Array.from({ length: 7 }, () =>
   timed(() => arrivalEstimator(routeGeometry(route), stops)),
 );
 const geometry = routeGeometry(route);
-const estimator = arrivalEstimator(geometry, stops);
 const riderStop = 500;
 
 /** Buses spread over the route, half of them heading back, turning at the ends. */
@@ -79,32 +78,48 @@ function nextAnswer(): BusTrack[] {
     return { id: bus, position: [lat + ((bus % 7) - 3) * 3e-5, lng] };
   });
 }
+const answers = Array.from({ length: WARM_UP + REFRESHES }, nextAnswer);
 
-const estimateTimes: number[] = [];
-const pairingTimes: number[] = [];
-let shown: LatLngTuple[] = [];
-for (let refresh = 0; refresh < WARM_UP + REFRESHES; refresh++) {
-  const answer = nextAnswer();
-  const positions = answer.map((track) => track.position);
-  const timeMs = refresh * ANSWER_EVERY_MS;
-  const estimate = timed(() => {
-    estimator.observe(answer, timeMs);
-    estimator.upcoming(riderStop, timeMs);
+/** Each refresh's estimate after the warm-up: the answer observed and the rider's stop read. */
+function estimateTimes(reader: Reader): number[] {
+  const times: number[] = [];
+  answers.forEach((answer, refresh) => {
+    const timeMs = refresh * ANSWER_EVERY_MS;
+    const took = timed(() => {
+      reader.observe(answer, timeMs);
+      reader.nextArrival(riderStop, timeMs);
+    });
+    if (refresh >= WARM_UP) times.push(took);
   });
-  const pairing = timed(() => pairNearest(shown, positions));
-  shown = positions;
-  if (refresh >= WARM_UP) {
-    estimateTimes.push(estimate);
-    pairingTimes.push(pairing);
-  }
+  return times;
 }
 
-report("next_bus_ms", median(estimateTimes), "ms");
-report(
-  "next_bus_ms_p95",
-  [...estimateTimes].sort((a, b) => a - b)[Math.floor(REFRESHES * 0.95)] ?? Number.NaN,
-  "ms",
-);
+const pairingTimes: number[] = [];
+let shown: LatLngTuple[] = [];
+answers.forEach((answer, refresh) => {
+  const positions = answer.map((track) => track.position);
+  const took = timed(() => pairNearest(shown, positions));
+  shown = positions;
+  if (refresh >= WARM_UP) pairingTimes.push(took);
+});
+
+function reportEstimateTimes(times: readonly number[], suffix: string): void {
+  report(`next_bus_ms${suffix}`, median(times), "ms");
+  const p95 = [...times].sort((a, b) => a - b)[Math.floor(REFRESHES * 0.95)];
+  report(`next_bus_ms_p95${suffix}`, p95 ?? Number.NaN, "ms");
+}
+
+type MakeEstimator = (geometry: RouteGeometry, stops: readonly LatLngTuple[]) => Reader;
+/** The estimator of the checkout RIDARA_BENCH_BEFORE names, if any. */
+const beforeFolder = process.env.RIDARA_BENCH_BEFORE;
+const before = beforeFolder
+  ? ((await import(join(resolve(beforeFolder), "src/live/geometry/arrivals.ts"))) as {
+      arrivalEstimator: MakeEstimator;
+    })
+  : undefined;
+
+reportEstimateTimes(estimateTimes(arrivalEstimator(geometry, stops)), "");
+if (before) reportEstimateTimes(estimateTimes(before.arrivalEstimator(geometry, stops)), "_before");
 report("bus_pairing_ms_300", median(pairingTimes), "ms");
 report("route_layout_ms_20k", median(geometryTimes), "ms");
 const { predictions, within } = arrivalAccuracy(SINGAPORE_TEN_AM);
@@ -183,11 +198,7 @@ if (!replays) {
   reportReal(cold, warm, "");
   const baseline = scoreReplays(prepared, (geometry, stops) => constantPace(geometry, stops));
   report("arrival_baseline_window_pct_real", pct(baseline.cold.inside, baseline.cold.scored), "%");
-  const beforeFolder = process.env.RIDARA_BENCH_BEFORE;
-  if (beforeFolder) {
-    const before = (await import(join(resolve(beforeFolder), "src/live/geometry/arrivals.ts"))) as {
-      arrivalEstimator: (geometry: RouteGeometry, stops: readonly LatLngTuple[]) => Reader;
-    };
+  if (before) {
     const old = scoreReplays(prepared, (geometry, stops) =>
       before.arrivalEstimator(geometry, stops),
     );

@@ -11,7 +11,8 @@
 import type { LatLngTuple } from "leaflet";
 import {
   type BusProgress,
-  progressed,
+  type ForwardMove,
+  follow,
   START_M,
   startedProgress,
   type WayShape,
@@ -149,16 +150,9 @@ export function arrivalEstimator(
   }
 
   /** Times the stretches a bus crossed between two answers, and its leaving the start. */
-  function timeMove(
-    busId: number,
-    known: BusProgress,
-    from: number,
-    fromMs: number,
-    to: number,
-    toMs: number,
-  ): void {
+  function timeMove(busId: number, { from, fromMs, to, toMs, left }: ForwardMove): void {
     const at = (way: number) => fromMs + ((way - from) / (to - from)) * (toMs - fromMs);
-    if (known.waiting && to >= START_M && from < START_M) times.departed(at(START_M));
+    if (left) times.departed(at(Math.max(from, START_M)));
     let index =
       Math.floor(from / wayM) * stretchCount + Math.floor(modulo(from, wayM) / STRETCH_M) + 1;
     let last = crossed.get(busId);
@@ -258,12 +252,12 @@ export function arrivalEstimator(
           next.set(id, startedProgress(shape, along, position, timeMs));
           continue;
         }
-        const { progress, move } = progressed(shape, known, along, position, timeMs);
-        if (move) timeMove(id, known, move.from, move.fromMs, move.to, move.toMs);
+        const { move, restarted } = follow(shape, known, along, position, timeMs);
+        if (move) timeMove(id, move);
         // A bus placed afresh starts its timing afresh.
         const lastCrossed = crossed.get(id);
-        if (lastCrossed && progress.firstMs === known.firstMs) nextCrossed.set(id, lastCrossed);
-        next.set(id, progress);
+        if (lastCrossed && !restarted) nextCrossed.set(id, lastCrossed);
+        next.set(id, known);
       }
       tracks = next;
       crossed = nextCrossed;

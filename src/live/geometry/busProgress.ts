@@ -62,6 +62,8 @@ export interface ForwardMove {
   fromMs: number;
   to: number;
   toMs: number;
+  /** It left the start of the route, where it had waited since it was first seen. */
+  left: boolean;
 }
 
 function sameSpot(a: LatLngTuple, b: LatLngTuple): boolean {
@@ -96,66 +98,79 @@ export function startedProgress(
   };
 }
 
-/**
- * The progress after an answer that places the bus `along` the line; the
- * forward move it made, if any. A loop's way grows past its length: the
- * caller takes it round.
- */
-export function progressed(
+/** What an answer told of a bus: the forward move it made, or that it was placed afresh. */
+export interface Followed {
+  move?: ForwardMove;
+  restarted?: boolean;
+}
+
+function restart(
   shape: WayShape,
-  known: BusProgress,
+  progress: BusProgress,
   along: number,
   position: LatLngTuple,
   timeMs: number,
-): { progress: BusProgress; move?: ForwardMove } {
-  if (sameSpot(position, known.position) || timeMs <= known.sinceMs) return { progress: known };
-  const seen = { ...known, position };
-  const way = wayOf(shape, along, known.way);
-  const step = way - known.way;
-  const reachM = FASTEST_MPS * ((timeMs - known.sinceMs) / 1000) + LEAP_SLACK_M;
+): Followed {
+  Object.assign(progress, startedProgress(shape, along, position, timeMs));
+  return { restarted: true };
+}
+
+/**
+ * Brings `progress` up to an answer that places the bus `along` the line (it
+ * is changed in place: hundreds of buses are followed at every answer). A
+ * loop's way grows past its length: the caller takes it round.
+ */
+export function follow(
+  shape: WayShape,
+  progress: BusProgress,
+  along: number,
+  position: LatLngTuple,
+  timeMs: number,
+): Followed {
+  if (sameSpot(position, progress.position) || timeMs <= progress.sinceMs) return {};
+  progress.position = position;
+  const from = progress.way;
+  const fromMs = progress.sinceMs;
+  const way = wayOf(shape, along, from);
+  const step = way - from;
+  const reachM = FASTEST_MPS * ((timeMs - fromMs) / 1000) + LEAP_SLACK_M;
 
   if (Math.abs(step) > reachM) {
-    const leap = known.leap;
+    const leap = progress.leap;
     if (leap && Math.abs(wayOf(shape, along, leap.way) - leap.way) <= LEAP_AGREES_M)
-      return { progress: startedProgress(shape, along, position, timeMs) };
-    return { progress: { ...seen, leap: { way, atMs: timeMs } } };
+      return restart(shape, progress, along, position, timeMs);
+    progress.leap = { way, atMs: timeMs };
+    return {};
   }
+  progress.leap = undefined;
   if (step > STILL_M) {
-    const progress: BusProgress = {
-      ...seen,
-      way,
-      sinceMs: timeMs,
-      still: 0,
-      behind: 0,
-      leap: undefined,
-      waiting: seen.waiting && way < START_M,
-    };
-    return { progress, move: { from: known.way, fromMs: known.sinceMs, to: way, toMs: timeMs } };
+    progress.way = way;
+    progress.sinceMs = timeMs;
+    progress.still = 0;
+    progress.behind = 0;
+    const left = progress.waiting && way >= START_M;
+    progress.waiting = progress.waiting && !left;
+    return { move: { from, fromMs, to: way, toMs: timeMs, left } };
   }
   if (step >= -WAVER_BACK_M) {
     // Held: the clock of its way restarts only once several reports agree.
-    const still = known.still + 1;
-    return {
-      progress: {
-        ...seen,
-        still,
-        behind: 0,
-        leap: undefined,
-        sinceMs: still >= HELD_REPORTS ? timeMs : known.sinceMs,
-      },
-    };
+    progress.still += 1;
+    progress.behind = 0;
+    if (progress.still >= HELD_REPORTS) progress.sinceMs = timeMs;
+    return {};
   }
-  const behind = known.behind + 1;
-  if (behind >= TURN_REPORTS && known.way - way >= TURN_BACK_M && way <= known.behindWay) {
+  progress.behind += 1;
+  if (progress.behind >= TURN_REPORTS && from - way >= TURN_BACK_M && way <= progress.behindWay) {
     // Back at the start of the line, it starts a new trip; otherwise, on a loop it is
     // placed afresh, and on a line it goes on along the other leg.
-    const outward = shape.isLoop || along < START_M || known.way > shape.length;
-    const restarted = startedProgress(shape, along, position, timeMs);
-    return {
-      progress: outward
-        ? restarted
-        : { ...restarted, way: 2 * shape.length - along, waiting: false },
-    };
+    const outward = shape.isLoop || along < START_M || from > shape.length;
+    restart(shape, progress, along, position, timeMs);
+    if (!outward) {
+      progress.way = 2 * shape.length - along;
+      progress.waiting = false;
+    }
+    return { restarted: true };
   }
-  return { progress: { ...seen, behind, behindWay: way, leap: undefined } };
+  progress.behindWay = way;
+  return {};
 }

@@ -63,11 +63,11 @@ function mean(values: readonly number[]): number {
 }
 
 /** A stretch's seconds from its recent passages, tempered by what earlier rides learned; none with neither. */
-function blended(times: readonly number[], learnedS: number | undefined): number | undefined {
-  const weights = times.length + (learnedS === undefined ? 0 : LEARNED_WEIGHT);
+function blended(passages: readonly Passage[], learnedS: number | undefined): number | undefined {
+  const weights = passages.length + (learnedS === undefined ? 0 : LEARNED_WEIGHT);
   if (weights === 0) return undefined;
   const learnedPart = learnedS === undefined ? 0 : LEARNED_WEIGHT * learnedS;
-  return (times.reduce((sum, time) => sum + time, 0) + learnedPart) / weights;
+  return (passages.reduce((sum, passage) => sum + passage.seconds, 0) + learnedPart) / weights;
 }
 
 function median(values: readonly number[]): number {
@@ -111,14 +111,26 @@ export function stretchTimes(
     return (passages[stretch] ?? []).filter((passage) => nowMs - passage.atMs <= RECENT_MS);
   }
 
+  // The times stand until a bus passes a stretch, a passage grows old or the hour turns.
+  let changed = true;
+  let standsUntilMs = Number.NEGATIVE_INFINITY;
+  let refreshedHour = Number.NaN;
+
   function refresh(nowMs: number): void {
-    const prior = nearestHour(hours, hourOf(nowMs));
+    const hour = hourOf(nowMs);
+    if (!changed && nowMs < standsUntilMs && hour === refreshedHour) return;
+    changed = false;
+    refreshedHour = hour;
+    standsUntilMs = Number.POSITIVE_INFINITY;
+    const prior = nearestHour(hours, hour);
     // The service's pace now, from every recent passage; failing that, what rides learned.
     let timedM = 0;
     let timedS = 0;
-    const live = passages.map((_, stretch) => recent(stretch, nowMs));
-    live.forEach((stretchPassages, stretch) => {
-      for (const passage of stretchPassages) {
+    passages.forEach((kept, stretch) => {
+      while (kept.length > 0 && nowMs - (kept[0] as Passage).atMs > RECENT_MS) kept.shift();
+      const oldest = kept[0];
+      if (oldest) standsUntilMs = Math.min(standsUntilMs, oldest.atMs + RECENT_MS);
+      for (const passage of kept) {
         timedM += lengthOf(stretch);
         timedS += passage.seconds;
       }
@@ -131,9 +143,8 @@ export function stretchTimes(
       });
     const pace = timedS > 0 ? timedS / timedM : 1 / USUAL_MPS;
     for (let stretch = 0; stretch < count; stretch++) {
-      const times = (live[stretch] ?? []).map((passage) => passage.seconds);
-      const priorS = prior?.[stretch];
-      seconds[stretch] = blended(times, priorS ?? undefined) ?? pace * lengthOf(stretch);
+      const priorS = prior?.[stretch] ?? undefined;
+      seconds[stretch] = blended(passages[stretch] ?? [], priorS) ?? pace * lengthOf(stretch);
       before[stretch + 1] = (before[stretch] as number) + (seconds[stretch] as number);
     }
   }
@@ -162,6 +173,7 @@ export function stretchTimes(
       const kept = passages[stretch];
       if (!kept) return;
       kept.push({ atMs, seconds: taken });
+      changed = true;
       if (kept.length > PASSAGES_KEPT) kept.shift();
     },
     departed(atMs) {
