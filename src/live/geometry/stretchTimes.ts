@@ -196,6 +196,8 @@ export function stretchTimes(
         if (times.length === 0) return earlier?.[stretch] ?? null;
         return Math.round(mean(times) * 10) / 10;
       });
+      // Stretches no bus has timed at the end (a leg no bus was seen on) are left out.
+      while (now.length > 0 && now[now.length - 1] === null) now.pop();
       const gap = gapS(nowMs);
       return {
         hours: { ...hours, [hour]: now },
