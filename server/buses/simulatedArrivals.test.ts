@@ -61,7 +61,7 @@ function appReader(service: Service): ArrivalReader {
 }
 
 describe("the next-bus estimate on a simulated day", () => {
-  // enabled once the learned estimator lands
+  // Held back while the estimate stands at 86 % (one-way) and 67 % (loop) of this day.
   it.skip.each([
     ["PR201", "one-way", 0, 24],
     ["CD666", "loop", 14, 30],

@@ -22,6 +22,7 @@ import type { IconRecord } from "../mapkit/map/types.ts";
 import { locateOnce } from "../platform/location.ts";
 import { log } from "../platform/log.ts";
 import { onFrameMessage, sendFrameMessage, sendTripReport } from "../store/frameMessages.ts";
+import { settingsRoads } from "../store/learnedRoads.ts";
 import { copyDatabaseIP, databaseIP, isRiderLocated, session, settings } from "../store/stores.ts";
 import { tripChoiceOf } from "../store/tripChoices.ts";
 import { type LiveIcons, type LiveViewServices, reportFault } from "./liveViewDependencies.ts";
@@ -93,6 +94,7 @@ export function setUpLiveView(viewer: HTMLElement): Pick<RefreshCycle, "stop"> {
 
 /** The rest of the set-up: the scene over the map, the rider's marker, then the first refresh. */
 function firstRefresh(viewer: HTMLElement, icons: LiveIcons): RefreshCycle {
+  const roads = settingsRoads();
   const services: LiveViewServices = {
     session,
     draw: { addMarker, addMarkers, addLine, addMarkerClear },
@@ -111,6 +113,11 @@ function firstRefresh(viewer: HTMLElement, icons: LiveIcons): RefreshCycle {
       },
       choice: () => tripChoiceOf(settings, session.get("bus")),
       report: (report) => sendTripReport(window.parent, report),
+      estimating() {
+        // Each service learns its own road, kept for the rider's next ride of it.
+        const service = session.get("bus");
+        return service ? { memory: roads.service(service) } : {};
+      },
     }),
   };
   // The main page's trip panel keeps the rider's choice, then tells of it.

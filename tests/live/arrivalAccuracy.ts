@@ -2,8 +2,10 @@
  * How near the next-bus estimate comes to the embedded server's buses, which
  * are a function of the clock and so give the true arrivals: an hour of
  * answers 10 s apart for every service with a route, each bus estimated for
- * every stop at each of its answers from its second on, each estimate set
- * against the moment that bus next passes that stop.
+ * every stop it heads to at each of its answers from its second on, each
+ * estimate set against the moment that bus next passes that stop. The buses
+ * shuttle along lines that do not come round, so a bus heads only to the
+ * stops ahead of it on its way there or back.
  */
 import type { LatLngTuple } from "leaflet";
 import { busPositions } from "../../server/buses/simulation.ts";
@@ -85,12 +87,9 @@ export function arrivalAccuracy(startMs: number): Accuracy {
           if (arrivesMs === undefined)
             throw new Error(`${service.id}: bus ${bus} never passes stop ${stop}`);
           const estimate = estimator.nextArrival(stop, timeMs);
+          if (estimate === undefined) return;
           result.predictions += 1;
-          if (
-            estimate !== undefined &&
-            Math.abs(estimate - (arrivesMs - timeMs) / 1000) <= WITHIN_S
-          )
-            result.within += 1;
+          if (Math.abs(estimate - (arrivesMs - timeMs) / 1000) <= WITHIN_S) result.within += 1;
         });
       });
     }

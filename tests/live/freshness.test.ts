@@ -100,21 +100,22 @@ describe("the freshness line", () => {
   });
 });
 
-/** 100 m short of the route's end, on the way back towards the rider's stop at its start. */
-const COMING_BACK = "1.300335,103.857666";
+/** At the route's end, then 100 m and 280 m short of it, on the way back towards the rider's stop at its start. */
 const AT_THE_END = "1.2995,103.8580";
+const COMING_BACK = "1.300335,103.857666";
+const TURNED = "1.301838,103.857065";
 
 describe("the next-bus line", () => {
   it("rings the stop nearest to the rider and counts down to the next bus", async () => {
     let asked = 0;
-    const answers = [AT_THE_END, COMING_BACK];
+    const answers = [AT_THE_END, COMING_BACK, TURNED, ""];
     const { page } = await openLiveView(context(), {
       serverUrl,
       fakeClock: true,
       buses: (route) => {
         const positions = answers[asked] ?? "";
         asked += 1;
-        if (asked > 3) return route.abort("connectionfailed");
+        if (asked > 4) return route.abort("connectionfailed");
         return answering(busAnswer("1", positions))(route);
       },
     });
@@ -127,10 +128,14 @@ describe("the next-bus line", () => {
     expect(await nextBus(page)).toBe(null);
     await tick(page, 10_000);
     await answered(page, 2);
-    // 448 m along the route at 20 km/h, its speed until it has moved twice: 81 s.
-    expect(await nextBus(page)).toBe("Next bus at your stop: about 1 min");
+    // One step back does not turn a bus round on a route that does not come round.
+    expect(await nextBus(page)).toBe("No bus heading to your stop");
     await tick(page, 10_000);
     await answered(page, 3);
+    // Turned: 268 m to go at a city bus's 12 km/h while the road is not yet known: 80 s.
+    expect(await nextBus(page)).toBe("Next bus at your stop: about 1 min");
+    await tick(page, 10_000);
+    await answered(page, 4);
     expect(await nextBus(page)).toBe("No bus heading to your stop");
   });
 
@@ -141,16 +146,19 @@ describe("the next-bus line", () => {
       fakeClock: true,
       buses: (route) => {
         asked += 1;
-        if (asked > 2) return route.abort("connectionfailed");
-        return answering(busAnswer("1", asked === 1 ? AT_THE_END : COMING_BACK))(route);
+        const positions = [AT_THE_END, COMING_BACK, TURNED][asked - 1];
+        if (positions === undefined) return route.abort("connectionfailed");
+        return answering(busAnswer("1", positions))(route);
       },
     });
     await answered(page, 1);
     await tick(page, 10_000);
     await answered(page, 2);
+    await tick(page, 10_000);
+    await answered(page, 3);
     await tick(page, 20_000);
-    await answered(page, 4);
-    // 81 s away when last seen, 20 s ago.
+    await answered(page, 5);
+    // 80 s away when last seen, 20 s ago.
     expect(await nextBus(page)).toBe("Next bus at your stop: about 1 min");
     await tick(page, 5_000);
     expect(await nextBus(page)).toBe("Next bus at your stop: due now");

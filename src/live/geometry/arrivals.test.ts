@@ -5,101 +5,136 @@ import { line, metres } from "../../../tests/live/routeFixtures.ts";
 import { SINGAPORE_TEN_AM } from "../../../tests/support/server/testServer.ts";
 import { arrivalEstimator, nearestStop } from "./arrivals.ts";
 import { routeGeometry } from "./routeGeometry.ts";
+import type { LearnedRoad, RoadMemory } from "./stretchTimes.ts";
 
 interface RouteCase {
   route: LatLngTuple[];
   stops: LatLngTuple[];
   /** The point `along` metres from the start of the route. */
-  at(along: number): [number, number];
+  at(along: number): LatLngTuple;
 }
 
-/** 1 km east and back, with stops 600 m and 900 m from the start. */
-const outAndBack: RouteCase = {
+/** 1 km east, one way, with stops 600 m and 900 m from the start. */
+const oneWay: RouteCase = {
   route: line([0, 0], [1000, 0]),
   stops: line([600, 0], [900, 0]),
-  at: (along) => [along, 0],
+  at: (along) => metres(along, 0),
 };
 
-/** A 400 m square run anticlockwise from its south-west corner, stops 200 m and 600 m along. */
+/** 1 km east and back west along the same road to 200 m short of the start: not a loop. */
+const thereAndBack: RouteCase = {
+  route: line([0, 0], [1000, 0], [1000, 15], [200, 15]),
+  stops: line([600, 8]),
+  at: (along) => (along <= 1000 ? metres(along, 0) : metres(2015 - along, 15)),
+};
+
+/** A 400 m square run anticlockwise from its south-west corner, a stop 200 m along. */
 const loop: RouteCase = {
   route: line([0, 0], [400, 0], [400, 400], [0, 400], [0, 0]),
-  stops: line([200, 0], [400, 200]),
+  stops: line([200, 0]),
   at: (along) => {
-    const side = Math.floor(along / 400) % 4;
     const on = along % 400;
-    return (
-      [
-        [on, 0],
-        [400, on],
-        [400 - on, 400],
-        [0, 400 - on],
-      ] as const
-    )[side] as [number, number];
+    const corners: [number, number][] = [
+      [on, 0],
+      [400, on],
+      [400 - on, 400],
+      [0, 400 - on],
+    ];
+    const [east, north] = corners[Math.floor(along / 400) % 4] ?? [0, 0];
+    return metres(east, north);
   },
 };
-const ASSUMED_MPS = 20 / 3.6;
 
-/** Observes one bus at `positions` along the route, 10 s apart; asks `askedAfterS` s after. */
+/** A city bus's pace where the road is not yet known. */
+const USUAL_MPS = 12 / 3.6;
+
+/**
+ * Observes one bus at `places` along the route, 10 s apart (a number is a
+ * place; a pair is a place and metres off the line, for a fix that wavers);
+ * asks `askedAfterS` s after the last answer.
+ */
 function estimate(
   { route, stops, at }: RouteCase,
-  positions: number[],
+  places: (number | [number, number])[],
   stop: number,
   askedAfterS = 0,
 ): number | undefined {
   const estimator = arrivalEstimator(routeGeometry(route), stops);
-  positions.forEach((position, i) => {
-    estimator.observe([{ id: 7, position: metres(...at(position)) }], i * 10_000);
+  places.forEach((place, i) => {
+    const [along, off] = typeof place === "number" ? [place, 0] : place;
+    const [lat, lng] = at(along);
+    estimator.observe([{ id: 7, position: [lat + off * 1e-5, lng] }], i * 10_000);
   });
-  return estimator.nextArrival(stop, ((positions.length - 1) * 10 + askedAfterS) * 1000);
+  return estimator.nextArrival(stop, ((places.length - 1) * 10 + askedAfterS) * 1000);
 }
 
 describe("the next bus at a stop", () => {
-  // Along-route places of one bus, 10 s apart; the stop; when asked after the
-  // last answer; the seconds expected.
-  it.each<[string, RouteCase, number[], number, number, number]>([
-    ["out and back: a stop ahead", outAndBack, [100, 200, 300], 0, 0, 30],
-    ["out and back: a stop behind, at the end and back", outAndBack, [700, 800, 900], 0, 0, 50],
-    ["out and back: heading back, a stop behind", outAndBack, [500, 400, 300], 0, 0, 90],
-    ["out and back: heading back to a stop ahead", outAndBack, [990, 960, 930], 1, 0, 10],
-    ["out and back: counting down between answers", outAndBack, [100, 200, 300], 0, 5, 25],
-    ["out and back: a stop passed since the last answer", outAndBack, [100, 200, 300], 0, 40, 70],
-    ["out and back: median of three moves", outAndBack, [0, 250, 350, 450, 800], 1, 0, 10],
-    ["out and back: moved once, 20 km/h", outAndBack, [100, 200], 0, 0, 400 / ASSUMED_MPS],
-    ["out and back: stood still", outAndBack, [100, 200, 300, 301], 0, 0, 300 / ASSUMED_MPS],
-    ["out and back: moving again after standing", outAndBack, [100, 200, 300, 300, 400], 0, 0, 20],
+  // The bus crosses 100 m in each 10 s, so the road ahead is taken at 10 m/s.
+  it.each<[string, RouteCase, (number | [number, number])[], number, number, number]>([
+    ["one way: a stop ahead", oneWay, [200, 300, 400], 0, 0, 20],
+    ["counting down between answers", oneWay, [200, 300, 400], 0, 5, 15],
+    ["a GPS step backwards changes nothing", oneWay, [200, 300, 400, 370], 0, 0, 10],
+    ["a repeated position is no news", oneWay, [200, 300, 400, 400, 400], 1, 0, 30],
+    ["standing at a stop for 40 s holds it", oneWay, [200, 300, 400, 402, 399, 401, 400], 1, 0, 50],
+    ["one fix off the line holds it once", oneWay, [200, 300, 400, [400, 8]], 1, 0, 40],
     ["loop: a stop ahead past the seam", loop, [1300, 1400, 1500], 0, 0, 30],
-    ["loop: moving across the seam", loop, [1500, 0, 100], 0, 0, 10],
-    ["loop: backwards, a stop ahead", loop, [350, 300, 250], 0, 0, 10],
-    ["loop: backwards, a stop behind, round again", loop, [350, 300, 250], 1, 0, 250],
-  ])("%s", (_, route, positions, stop, askedAfterS, seconds) => {
-    expect(estimate(route, positions, stop, askedAfterS)).toBeCloseTo(seconds, 0);
+    ["loop: a stop passed comes round again", loop, [300, 400, 500], 0, 0, 130],
+    ["there and back: a stop ahead", thereAndBack, [200, 300, 400], 0, 0, 20],
+    ["there and back: past the stop, it comes back", thereAndBack, [700, 800, 900], 0, 0, 51.5],
+    ["a bus just past the stop, with no other coming, is due", oneWay, [500, 600, 620], 0, 0, 0],
+    ["a bus seen once, at a city bus's pace", oneWay, [300], 0, 0, 300 / USUAL_MPS],
+    [
+      "a bus seen going back for hundreds of metres has turned",
+      oneWay,
+      [900, 800, 700],
+      0,
+      0,
+      100 / USUAL_MPS,
+    ],
+    ["a new bus at the start waits its turn", oneWay, [50], 0, 0, 300 + 550 / USUAL_MPS],
+  ])("%s", (_, route, places, stop, askedAfterS, seconds) => {
+    expect(estimate(route, places, stop, askedAfterS)).toBeCloseTo(seconds, 0);
   });
 
-  it.each<[string, number[], number]>([
-    ["a bus seen once", [100], 0],
-    ["a bus that has only stood", [100, 100, 101], 0],
-    ["a stop that is not on the list", [100, 200], 5],
-  ])("gives no estimate for %s", (_, positions, stop) => {
-    expect(estimate(outAndBack, positions, stop)).toBeUndefined();
+  it.each<[string, RouteCase, number[], number]>([
+    ["one way: a bus past the stop", oneWay, [700, 800, 900], 0],
+    ["a stop that is not on the list", oneWay, [100, 200], 5],
+  ])("gives no estimate for %s", (_, route, places, stop) => {
+    expect(estimate(route, places, stop)).toBeUndefined();
   });
 
-  it("takes the soonest bus, and forgets one that is no longer in the answer", () => {
-    const estimator = arrivalEstimator(routeGeometry(outAndBack.route), outAndBack.stops);
-    const answer = (near: number, far: number, timeS: number, both = true) =>
+  it("lists the buses heading to a stop, and keeps naming one bunched bus until another is clearly first", () => {
+    const estimator = arrivalEstimator(routeGeometry(oneWay.route), oneWay.stops);
+    const answer = (timeS: number, ...alongs: (number | undefined)[]) =>
       estimator.observe(
-        [
-          { id: 1, position: metres(near, 0) },
-          ...(both ? [{ id: 2, position: metres(far, 0) }] : []),
-        ],
+        alongs.flatMap((along, id) =>
+          along === undefined ? [] : [{ id, position: oneWay.at(along) }],
+        ),
         timeS * 1000,
       );
-    answer(300, 100, 0);
-    answer(400, 200, 10);
-    answer(500, 300, 20);
-    expect(estimator.nextArrival(0, 20_000)).toBeCloseTo(10, 0);
-    answer(600, 400, 30, false);
-    answer(700, 500, 40, false);
-    expect(estimator.nextArrival(0, 40_000)).toBeCloseTo(70, 0);
+    answer(0, 300, 290, 950);
+    answer(10, 400, 390, 960);
+    answer(20, 500, 480, 970);
+    expect(estimator.upcoming(0, 20_000).map((bus) => bus.busId)).toEqual([0, 1]);
+    expect(estimator.nextArrival(0, 20_000)).toBe(estimator.upcoming(0, 20_000)[0]?.seconds);
+    // The second bus draws level and a little ahead: the line stays with the first.
+    answer(30, 540, 560, 980);
+    expect(estimator.upcoming(0, 30_000)[0]?.busId).toBe(0);
+    // The first bus is gone from the answer: the second is named.
+    answer(40, undefined, 580);
+    expect(estimator.upcoming(0, 40_000).map((bus) => bus.busId)).toEqual([1]);
+  });
+
+  it("starts a rider's second ride of a service with the road the first ride learned", () => {
+    let kept: LearnedRoad | undefined;
+    const memory: RoadMemory = { recall: () => kept, keep: (road) => (kept = road) };
+    const first = arrivalEstimator(routeGeometry(oneWay.route), oneWay.stops, { memory });
+    // 5 m/s: 20 s a stretch.
+    for (let i = 0; i <= 16; i++)
+      first.observe([{ id: 1, position: oneWay.at(200 + 50 * i) }], i * 10_000);
+    const second = arrivalEstimator(routeGeometry(oneWay.route), oneWay.stops, { memory });
+    second.observe([{ id: 2, position: oneWay.at(200) }], 200_000);
+    expect(second.nextArrival(0, 200_000)).toBeCloseTo(80, 0);
   });
 
   it("comes within a minute of the simulated buses' arrivals nine times in ten", () => {
@@ -113,7 +148,7 @@ describe("the next bus at a stop", () => {
     ["between, nearer the second", [800, -50], 1],
     ["far beyond the last", [5000, 0], 1],
   ] as const)("finds the stop nearest to a rider %s", (_, [east, north], index) => {
-    expect(nearestStop(outAndBack.stops, metres(east, north))).toBe(index);
+    expect(nearestStop(oneWay.stops, metres(east, north))).toBe(index);
   });
 
   it("finds no nearest stop when there are none", () => {

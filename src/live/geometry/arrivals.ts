@@ -1,12 +1,24 @@
 /**
- * When the next bus reaches a stop, from bare positions: the operator's feed
- * has no timetable or direction, so each bus is placed on the route, its
- * direction and speed are read from its last moves, and its way to the stop
- * runs on along the route: to the end and back on a route that runs out and
- * back, round again on a loop.
+ * When the next buses reach a stop, from bare positions: the operator's feed
+ * has no timetable or direction, so each bus is placed on the route and its
+ * progress followed over the answers; its way to the stop takes as long as the
+ * service's own buses took over that road lately. A bus that has passed the
+ * stop is not coming, unless the route comes round to it again: a loop, or a
+ * line that runs there and back. The line that reads the estimate stays
+ * steady: it keeps naming the same bus until another will clearly come first,
+ * and once that bus is due it stays due until it leaves.
  */
 import type { LatLngTuple } from "leaflet";
+import {
+  type BusProgress,
+  type ForwardMove,
+  follow,
+  START_M,
+  startedProgress,
+  type WayShape,
+} from "./busProgress.ts";
 import type { RouteGeometry } from "./routeGeometry.ts";
+import { type RoadMemory, STRETCH_M, stretchTimes } from "./stretchTimes.ts";
 
 export interface BusTrack {
   /** The same bus keeps its id from answer to answer. */
@@ -14,119 +26,250 @@ export interface BusTrack {
   position: LatLngTuple;
 }
 
+export interface UpcomingBus {
+  busId: number;
+  seconds: number;
+}
+
 export interface ArrivalEstimator {
   /** The buses of an answer; a bus not among them is forgotten. */
   observe(tracks: readonly BusTrack[], timeMs: number): void;
-  /** Seconds until the soonest bus heading to the stop reaches it; none while no bus has moved. */
+  /** Seconds until the next bus heading to the stop reaches it; none while no bus heads there. */
   nextArrival(stopIndex: number, timeMs: number): number | undefined;
-  /** Every bus heading to the stop with its seconds until it reaches it, soonest first. */
-  upcoming(stopIndex: number, timeMs: number): readonly { busId: number; seconds: number }[];
+  /** The buses heading to the stop, the next first (as `nextArrival` names it), then soonest first. */
+  upcoming(stopIndex: number, timeMs: number): readonly UpcomingBus[];
 }
 
-/** The speed of a bus until it has shown its own, and of one standing now. */
-const ASSUMED_SPEED_MPS = 20 / 3.6;
-const MOVES_KEPT = 3;
-/** A move shorter than this is a bus standing, or its position wavering. */
-const STILL_M = 3;
-
-interface Track {
-  along: number;
-  seenMs: number;
-  /** +1 towards the end of the route, -1 towards its start, 0 before its first move. */
-  direction: number;
-  /** Along-route metres per second of its last moves, newest last; standing is left out. */
-  speeds: number[];
-  /** Metres per second it is expected to go on at. */
-  speed: number;
+export interface ArrivalOptions {
+  /** What earlier rides of this service learned, and where this ride's learning is kept. */
+  memory?: RoadMemory;
+  /** The hour of the day of a moment, for what is learned by the hour. */
+  hourOf?: (timeMs: number) => number;
 }
 
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 === 1
-    ? (sorted[middle] as number)
-    : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
+const DEFAULT_OPTIONS: Required<Pick<ArrivalOptions, "hourOf">> = {
+  hourOf: (timeMs) => new Date(timeMs).getHours(),
+};
+
+/** Ends closer than this make a loop: a bus at the end carries on from the start. */
+const LOOP_ENDS_M = 50;
+/**
+ * A bus seen this little past a stop is still at it while it stands there.
+ * One that moves on is most likely gone, for the feed shows it where it was a
+ * while ago: it is named, up to the further mark, only while no other bus
+ * heads to the stop.
+ */
+const AT_STOP_M = 30;
+const LEFT_STOP_M = 50;
+/** The line passes a stop again where it comes this much nearer than its nearest approach plus this. */
+const PASSES_AGAIN_M = 25;
+const PASS_SAMPLE_M = 10;
+/** Another bus must come this much sooner before the line names it instead. */
+const CLEARLY_SOONER_S = 60;
+/** A due bus stays due unless its estimate grows past this. */
+const DUE_S = 60;
+const STILL_DUE_S = 180;
+/** How long a bus waits at the start before the service's rhythm of departures is known. */
+const USUAL_WAIT_MS = 5 * 60_000;
+/** A bus still waiting after its turn has come waits on a while. */
+const OVERDUE_WAIT_MS = 2 * 60_000;
+/** A bus this far off the line is off its route for now: not heading to a stop on it. */
+const OFF_ROUTE_M = 100;
+/** What a ride learned is kept at most this often. */
+const KEEP_EVERY_MS = 60_000;
+const METRES_PER_DEGREE = (6_371_008.8 * Math.PI) / 180;
+
+const modulo = (value: number, by: number) => ((value % by) + by) % by;
+
+function apartM(a: LatLngTuple, b: LatLngTuple): number {
+  const east = (a[1] - b[1]) * METRES_PER_DEGREE * Math.cos((a[0] * Math.PI) / 180);
+  return Math.hypot(east, (a[0] - b[0]) * METRES_PER_DEGREE);
+}
+
+/** The places along the line where it passes the stop: more than one where it runs there and back. */
+function passings(geometry: RouteGeometry, stop: LatLngTuple): number[] {
+  const nearest = geometry.project(stop);
+  const near = nearest.offset + PASSES_AGAIN_M;
+  const found: number[] = [];
+  let best: { along: number; metres: number } | undefined;
+  for (let along = 0; along <= geometry.length + PASS_SAMPLE_M; along += PASS_SAMPLE_M) {
+    const at = Math.min(along, geometry.length);
+    const metres = apartM(geometry.pointAt(at), stop);
+    if (metres <= near) {
+      if (!best || metres < best.metres) best = { along: at, metres };
+    } else if (best) {
+      found.push(best.along);
+      best = undefined;
+    }
+  }
+  if (best) found.push(best.along);
+  // The nearest approach itself, not the sampled one, where the two agree.
+  return found.map((along) =>
+    Math.abs(along - nearest.along) <= PASS_SAMPLE_M ? nearest.along : along,
+  );
 }
 
 export function arrivalEstimator(
   geometry: RouteGeometry,
   stops: readonly LatLngTuple[],
+  options: ArrivalOptions = {},
 ): ArrivalEstimator {
-  const { length, isLoop } = geometry;
-  const stopsAlong = stops.map((stop) => geometry.project(stop).along);
-  // A bus's way is a cycle: once round a loop, or out and back again.
-  const cycle = isLoop ? length : 2 * length;
-  let tracks = new Map<number, Track>();
+  const { memory, hourOf } = { ...DEFAULT_OPTIONS, ...options };
+  const { length } = geometry;
+  const shape: WayShape = {
+    length,
+    isLoop:
+      geometry.isLoop ||
+      (length > LOOP_ENDS_M &&
+        apartM(geometry.pointAt(0), geometry.pointAt(length)) <= LOOP_ENDS_M),
+  };
+  const wayM = shape.isLoop ? length : 2 * length;
+  const times = stretchTimes(wayM, memory?.recall(), hourOf);
+  const stretchCount = Math.max(1, Math.ceil(wayM / STRETCH_M));
+  /** Stretch starts along the way, counted on round a loop's laps. */
+  const boundary = (index: number) =>
+    Math.floor(index / stretchCount) * wayM + modulo(index, stretchCount) * STRETCH_M;
+  let tracks = new Map<number, BusProgress>();
+  /** The last stretch start each bus crossed, and when. */
+  let crossed = new Map<number, { index: number; atMs: number }>();
+  const stopWays = new Map<number, number[]>();
+  let offRoute = new Set<number>();
+  const named = new Map<number, { busId: number; due: boolean }>();
+  let learnedSince = false;
+  let keptMs = Number.NEGATIVE_INFINITY;
 
-  function moved(track: Track, along: number, timeMs: number): Track {
-    const seconds = (timeMs - track.seenMs) / 1000;
-    if (seconds <= 0) return { ...track, along };
-    let step = along - track.along;
-    // On a loop the short way round is the way it went, across the seam too.
-    if (isLoop) step -= length * Math.round(step / length);
-    if (Math.abs(step) < STILL_M)
-      return { ...track, along, seenMs: timeMs, speed: ASSUMED_SPEED_MPS };
-    const speeds = [...track.speeds, Math.abs(step) / seconds].slice(-MOVES_KEPT);
-    return {
-      along,
-      seenMs: timeMs,
-      direction: Math.sign(step),
-      speeds,
-      speed: speeds.length < 2 ? ASSUMED_SPEED_MPS : median(speeds),
-    };
+  function wayTargets(stopIndex: number): number[] | undefined {
+    const known = stopWays.get(stopIndex);
+    if (known) return known;
+    const stop = stops[stopIndex];
+    if (stop === undefined || length === 0) return undefined;
+    const alongs = passings(geometry, stop);
+    const ways = shape.isLoop ? alongs : [...alongs, ...alongs.map((along) => 2 * length - along)];
+    stopWays.set(stopIndex, ways);
+    return ways;
   }
 
-  /** Metres from a bus to `stopAlong`, `travelled` metres on from where it was seen. */
-  function wayTo(track: Track, stopAlong: number, travelled: number): number {
-    const wrap = (metres: number) => ((metres % cycle) + cycle) % cycle;
-    if (isLoop) return wrap(track.direction * (stopAlong - track.along) - travelled);
-    // Out and back, a bus passes a stop twice a cycle: at `stopAlong` and at `cycle - stopAlong`.
-    const place = (track.direction > 0 ? track.along : cycle - track.along) + travelled;
-    return Math.min(wrap(stopAlong - place), wrap(cycle - stopAlong - place));
+  /** Times the stretches a bus crossed between two answers, and its leaving the start. */
+  function timeMove(busId: number, { from, fromMs, to, toMs, left }: ForwardMove): void {
+    const at = (way: number) => fromMs + ((way - from) / (to - from)) * (toMs - fromMs);
+    if (left) times.departed(at(Math.max(from, START_M)));
+    let index =
+      Math.floor(from / wayM) * stretchCount + Math.floor(modulo(from, wayM) / STRETCH_M) + 1;
+    let last = crossed.get(busId);
+    for (; boundary(index) <= to; index++) {
+      const crossedMs = at(boundary(index));
+      if (last && last.index === index - 1) {
+        times.passed(modulo(index - 1, stretchCount), (crossedMs - last.atMs) / 1000, crossedMs);
+        learnedSince = true;
+      }
+      last = { index, atMs: crossedMs };
+    }
+    if (last) crossed.set(busId, last);
+  }
+
+  /** Seconds until the bus reaches the stop; none when it is not heading there. */
+  function secondsTo(
+    bus: BusProgress,
+    targets: readonly number[],
+    waitingRank: number,
+    nowMs: number,
+    leavingToo: boolean,
+  ): number | undefined {
+    const on = shape.isLoop ? modulo(bus.way, wayM) : bus.way;
+    let ahead = Number.POSITIVE_INFINITY;
+    for (const target of targets) {
+      let metres = target - on;
+      if (shape.isLoop) metres = modulo(metres + AT_STOP_M, wayM) - AT_STOP_M;
+      else if (target <= length !== on <= length) continue;
+      const atStop = leavingToo ? metres >= -LEFT_STOP_M : bus.still > 0 && metres >= -AT_STOP_M;
+      if ((metres >= 0 || atStop) && metres < ahead) ahead = metres;
+    }
+    if (!Number.isFinite(ahead)) return undefined;
+    if (ahead <= 0) return 0;
+    let travel: number;
+    if (shape.isLoop && on + ahead > wayM)
+      travel = times.travel(on, wayM) + times.travel(0, on + ahead - wayM);
+    else travel = times.travel(on, on + ahead);
+    const leavesMs = bus.waiting
+      ? Math.max(
+          nowMs + OVERDUE_WAIT_MS,
+          times.departure(waitingRank, nowMs) ?? bus.firstMs + USUAL_WAIT_MS,
+        )
+      : bus.sinceMs;
+    return Math.max(0, (leavesMs + travel * 1000 - nowMs) / 1000);
+  }
+
+  function upcoming(stopIndex: number, timeMs: number): UpcomingBus[] {
+    const targets = wayTargets(stopIndex);
+    if (!targets || targets.length === 0) {
+      named.delete(stopIndex);
+      return [];
+    }
+    const waiting = [...tracks.entries()]
+      .filter(([, bus]) => bus.waiting)
+      .sort(([, a], [, b]) => a.firstMs - b.firstMs)
+      .map(([busId]) => busId);
+    const buses: UpcomingBus[] = [];
+    for (const leavingToo of [false, true]) {
+      for (const [busId, bus] of tracks) {
+        if (offRoute.has(busId)) continue;
+        const seconds = secondsTo(bus, targets, waiting.indexOf(busId), timeMs, leavingToo);
+        if (seconds !== undefined) buses.push({ busId, seconds });
+      }
+      if (buses.length > 0) break;
+    }
+    buses.sort((a, b) => a.seconds - b.seconds);
+    const before = named.get(stopIndex);
+    const kept = before && buses.findIndex((bus) => bus.busId === before.busId);
+    if (before && kept !== undefined && kept > 0) {
+      const [keptBus] = buses.splice(kept, 1);
+      const soonest = buses[0];
+      if (keptBus && soonest && soonest.seconds >= keptBus.seconds - CLEARLY_SOONER_S)
+        buses.unshift(keptBus);
+      else if (keptBus) buses.splice(kept, 0, keptBus);
+    }
+    const first = buses[0];
+    if (!first) {
+      named.delete(stopIndex);
+      return buses;
+    }
+    const stillDue = before?.busId === first.busId && before.due && first.seconds < STILL_DUE_S;
+    if (stillDue) buses[0] = { ...first, seconds: Math.min(first.seconds, DUE_S - 1) };
+    named.set(stopIndex, { busId: first.busId, due: stillDue || first.seconds < DUE_S });
+    return buses;
   }
 
   return {
     observe(observed, timeMs) {
-      const next = new Map<number, Track>();
+      const next = new Map<number, BusProgress>();
+      const nextCrossed = new Map<number, { index: number; atMs: number }>();
+      offRoute = new Set();
       for (const { id, position } of observed) {
-        const { along } = geometry.project(position);
+        const { along, offset } = geometry.project(position);
+        if (offset > OFF_ROUTE_M) offRoute.add(id);
         const known = tracks.get(id);
-        next.set(
-          id,
-          known === undefined
-            ? { along, seenMs: timeMs, direction: 0, speeds: [], speed: ASSUMED_SPEED_MPS }
-            : moved(known, along, timeMs),
-        );
+        if (!known) {
+          next.set(id, startedProgress(shape, along, position, timeMs));
+          continue;
+        }
+        const { move, restarted } = follow(shape, known, along, position, timeMs);
+        if (move) timeMove(id, move);
+        // A bus placed afresh starts its timing afresh.
+        const lastCrossed = crossed.get(id);
+        if (lastCrossed && !restarted) nextCrossed.set(id, lastCrossed);
+        next.set(id, known);
       }
       tracks = next;
-    },
-
-    nextArrival(stopIndex, timeMs) {
-      const stopAlong = stopsAlong[stopIndex];
-      if (stopAlong === undefined || cycle === 0) return undefined;
-      let soonest: number | undefined;
-      for (const track of tracks.values()) {
-        if (track.direction === 0) continue;
-        // Carried on since it was seen, so the count goes down between answers.
-        const sinceSeen = Math.max(0, (timeMs - track.seenMs) / 1000);
-        const seconds = wayTo(track, stopAlong, track.speed * sinceSeen) / track.speed;
-        if (soonest === undefined || seconds < soonest) soonest = seconds;
+      crossed = nextCrossed;
+      times.refresh(timeMs);
+      if (memory && learnedSince && timeMs - keptMs >= KEEP_EVERY_MS) {
+        memory.keep(times.learned(timeMs));
+        keptMs = timeMs;
+        learnedSince = false;
       }
-      return soonest;
     },
-
-    upcoming(stopIndex, timeMs) {
-      const stopAlong = stopsAlong[stopIndex];
-      if (stopAlong === undefined || cycle === 0) return [];
-      const coming: { busId: number; seconds: number }[] = [];
-      for (const [busId, track] of tracks) {
-        if (track.direction === 0) continue;
-        const sinceSeen = Math.max(0, (timeMs - track.seenMs) / 1000);
-        const seconds = wayTo(track, stopAlong, track.speed * sinceSeen) / track.speed;
-        coming.push({ busId, seconds });
-      }
-      return coming.sort((a, b) => a.seconds - b.seconds);
-    },
+    nextArrival: (stopIndex, timeMs) => upcoming(stopIndex, timeMs)[0]?.seconds,
+    upcoming,
   };
 }
 

@@ -12,6 +12,7 @@ import type { TripChoice } from "../../store/tripChoices.ts";
 import { alarmStep, type ComingBus, type ToldBuses } from "../geometry/arrivalAlarm.ts";
 import {
   type ArrivalEstimator,
+  type ArrivalOptions,
   arrivalEstimator,
   type BusTrack,
   nearestStop,
@@ -49,6 +50,8 @@ export interface TripLink {
   /** The rider's choice for this service, as kept. */
   choice(): TripChoice;
   report(report: TripReport): void;
+  /** The options of each trip's estimate: what earlier rides learned of the service. */
+  estimating(): ArrivalOptions;
 }
 
 export interface NextBusLine {
@@ -83,7 +86,10 @@ export function nextBusLine(element: HTMLElement, link: TripLink): NextBusLine {
   function estimatorNow(): ArrivalEstimator | undefined {
     if (!estimatorMade) {
       const geometry = route();
-      estimator = geometry && stops.length > 0 ? arrivalEstimator(geometry, stops) : undefined;
+      estimator =
+        geometry && stops.length > 0
+          ? arrivalEstimator(geometry, stops, link.estimating())
+          : undefined;
       estimatorMade = true;
     }
     return estimator;
