@@ -1,5 +1,6 @@
 import type { BrowserContextOptions } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
+import { axeViolations } from "../support/axe.ts";
 import {
   type Answers,
   type Keys,
@@ -210,6 +211,16 @@ describe("saved services", () => {
       remove: ["Remove Premium One"],
     });
   });
+
+  it.each(["light", "dark"] as const)(
+    "axe finds nothing on index with its services, in the %s scheme",
+    async (colorScheme) => {
+      const app = await open({
+        contextOptions: { ...keeping([PREMIUM_ONE, MALL_LINK], PREMIUM_THREE), colorScheme },
+      });
+      expect(await axeViolations(app.page)).toEqual([]);
+    },
+  );
 
   it("an unreadable stored value is dropped with a log line, and index shows no list", async () => {
     const app = await open({
