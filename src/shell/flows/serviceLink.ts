@@ -72,8 +72,13 @@ export function linkBase(): string | undefined {
   return new URL(PAGE, document.baseURI).href;
 }
 
-/** The whole link to `service`, or `undefined` when this build has no address to link to. */
+/**
+ * The whole link to `service`, or `undefined` when this build has no address
+ * to link to, or no link can carry the service (an empty mall id, ids too long).
+ */
 export function serviceLink(service: LinkedService): string | undefined {
   const base = linkBase();
-  return base === undefined ? undefined : `${base}#${linkFragment(service)}`;
+  const fragment = linkFragment(service);
+  if (base === undefined || typeof readLinkFragment(fragment) !== "object") return undefined;
+  return `${base}#${fragment}`;
 }

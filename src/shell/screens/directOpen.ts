@@ -24,6 +24,13 @@ const BAD_LINK_TEXT = "This link does not lead to a service.";
 const NOT_RUNNING_LOG = "openService(): not running: ";
 const BAD_LINK_LOG = "openLinkedService(): unreadable link: ";
 
+/** The service last opened from `index`: its school, unlike its mall, is in no session key. */
+let opened: LinkedService | undefined;
+
+export function openedFromIndex(): LinkedService | undefined {
+  return opened;
+}
+
 /** The way's list, asked for from `index`: a failure tells the rider and leaves them there. */
 function listOf(service: LinkedService): ListLoad {
   const load = service.type === "school" ? schoolBusList(service.place ?? "") : selectionList;
@@ -48,6 +55,7 @@ function forgetWayKeys(service: LinkedService): void {
  * by, for the alert when it is not running; the map shows the list's own name.
  */
 export function openService(service: LinkedService, name?: string): void {
+  opened = service;
   writeWayKeys(service);
   const load = listOf(service);
   startLoad(load);
@@ -61,7 +69,7 @@ export function openService(service: LinkedService, name?: string): void {
         log(`${NOT_RUNNING_LOG}${service.id}`);
         forgetWayKeys(service);
         hideLockScreen();
-        showAlert(notRunningText(name ?? UNNAMED_SERVICE));
+        showAlert(notRunningText(name || UNNAMED_SERVICE));
         return;
       }
       entry.selected = true;

@@ -11,6 +11,7 @@ import {
   recordLastRide,
   removeService,
   type ServiceRef,
+  type ServiceType,
   sameService,
   saveService,
 } from "../../store/savedServices.ts";
@@ -27,39 +28,32 @@ import {
 } from "../ui/elements.ts";
 import { showSavedList } from "../ui/savedList.ts";
 import { clearShareLine, shareService } from "../ui/share.ts";
-import { openLinkedService, openSavedService } from "./directOpen.ts";
+import { openedFromIndex, openLinkedService, openSavedService } from "./directOpen.ts";
 
 const SAVE_LABEL = "Save this service";
 const SAVED_LABEL = "Saved";
 
 /** The service the map shows, once a tracking submission has opened it. */
 let shown: ServiceRef | undefined;
-/** The service opened from `index`, whose place the session keys do not all hold. */
-let openedFromIndex: ServiceRef | undefined;
 
-/**
- * The service a list submission tracks, from the keys its way wrote; a school
- * bus's school is the one chosen in the school list, which the keys do not hold.
- */
+/** Where the way went for `type`: the mall chosen, the school chosen (in no session key), or nowhere. */
+function placeOnWay(type: ServiceType): string | null {
+  if (type === "mall") return session.get("mall_id") ?? "";
+  if (type === "school") return listBox("school").value;
+  return null;
+}
+
+/** The service a list submission tracks, from the keys its way wrote. */
 function serviceFromWay(): ServiceRef | undefined {
   const type = session.get("type");
   const id = session.get("bus");
   if (!isServiceType(type) || id === null) return undefined;
-  const place =
-    type === "mall"
-      ? (session.get("mall_id") ?? "")
-      : type === "school"
-        ? listBox("school").value
-        : null;
-  return { type, place, id, name: session.get("busName") ?? "" };
+  return { type, place: placeOnWay(type), id, name: session.get("busName") ?? "" };
 }
 
 function drawList(): void {
   showSavedList(savedServicesList(), keptEntries(readKeptServices(settings)), {
-    open(service) {
-      openedFromIndex = service;
-      openSavedService(service);
-    },
+    open: openSavedService,
     remove(service) {
       removeService(settings, service);
       drawList();
@@ -81,10 +75,9 @@ function showSaveState(): void {
 }
 
 function mapOpened(): void {
-  const fromIndex = serviceChosenFrom() === "index" ? openedFromIndex : undefined;
-  const way = fromIndex ?? serviceFromWay();
+  const fromIndex = serviceChosenFrom() === "index" ? openedFromIndex() : undefined;
   // The list's own name: the directory may have renamed the service since it was kept.
-  shown = way && { ...way, name: session.get("busName") ?? way.name };
+  shown = fromIndex ? { ...fromIndex, name: session.get("busName") ?? "" } : serviceFromWay();
   if (shown) recordLastRide(settings, shown);
   const { share, line } = mapBarParts();
   clearShareLine(line);
@@ -132,9 +125,5 @@ export function setUpSavedServices(): void {
 
 /** A link in the address opens its service; its kept name, if any, is the one the rider is told. */
 export function openLinkAtStart(): void {
-  openLinkedService((linked) => {
-    const name = keptName(linked);
-    openedFromIndex = { ...linked, name: name ?? "" };
-    return name;
-  });
+  openLinkedService(keptName);
 }
