@@ -180,6 +180,15 @@ describe("saved services", () => {
     expect(await app.screen()).toBe("index");
   });
 
+  it("the back control on a map opened by a saved service leads to index, forgetting the way's keys", async () => {
+    const app = await open({ contextOptions: keeping([MALL_LINK]) });
+    await app.page.click("#savedServices .saved_open");
+    await throughBothWaits(app);
+    await app.back("map");
+    await app.waitForScreen("index");
+    expect(await app.session()).toEqual({ ...ROUTE_KEYS, ...POSITION });
+  });
+
   it("each entry's remove control takes it off the list, and an empty list hides", async () => {
     const app = await open({ contextOptions: keeping([PREMIUM_ONE, MALL_LINK], PREMIUM_THREE) });
     expect(await savedList(app)).toEqual({
