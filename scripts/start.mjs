@@ -22,11 +22,14 @@ function run(command, args, env = {}) {
 
 if (!existsSync(join(root, "node_modules", ".package-lock.json"))) run("npm", ["ci"]);
 
-// The server reads the same settings, for the hosts its pages may reach.
+// The server reads the same settings, for the hosts its pages may reach and the address it is
+// reached at.
 const appSources = {
   RIDARA_DIRECTORY_URL: `${address}/CorvaneRidara`,
   RIDARA_TILE_URL: address,
   RIDARA_VIEWER_URL: `${address}/viewer`,
+  // Shared links lead riders here; set it to the address they reach the machine at.
+  RIDARA_PUBLIC_URL: process.env.RIDARA_PUBLIC_URL || address,
 };
 
 run("npx", ["vite", "build", "--logLevel", "warn"], appSources);

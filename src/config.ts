@@ -49,6 +49,23 @@ export const tileUrlTemplate = `${withoutTrailingSlash(import.meta.env.RIDARA_TI
 /** The online document viewer that shows a guide PDF given under `url`. */
 export const viewerUrl: string = import.meta.env.RIDARA_VIEWER_URL || DEFAULT_VIEWER_URL;
 
+/** A web address, without its trailing slash; anything else counts as unset. */
+function webAddressOr(text: string | undefined): string | undefined {
+  if (!text) return undefined;
+  try {
+    const { protocol } = new URL(text);
+    return protocol === "https:" || protocol === "http:" ? withoutTrailingSlash(text) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The address riders open the app at, which shared links start with; unset when not given. */
+export const publicUrl: string | undefined = webAddressOr(import.meta.env.RIDARA_PUBLIC_URL);
+
+/** A phone build carries its own files; its pages have no address a friend could open. */
+export const phoneBuild: boolean = import.meta.env.RIDARA_PHONE === "1";
+
 function countOr(text: string | undefined, fallback: number): number {
   const given = Number(text);
   return Number.isInteger(given) && given > 0 ? given : fallback;

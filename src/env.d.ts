@@ -5,6 +5,7 @@ interface ImportMetaEnv {
   readonly RIDARA_DIRECTORY_URL?: string;
   readonly RIDARA_TILE_URL?: string;
   readonly RIDARA_VIEWER_URL?: string;
+  readonly RIDARA_PUBLIC_URL?: string;
   readonly RIDARA_PHONE?: string;
   readonly RIDARA_TILE_CACHE_TILES?: string;
 }

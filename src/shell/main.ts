@@ -4,6 +4,7 @@ import { platform } from "../platform/index.ts";
 import { copyDatabaseIP, settings } from "../store/stores.ts";
 import { locateUser } from "./flows/locateUser.ts";
 import { registerServiceWorker, showWhenOffline } from "./flows/offline.ts";
+import { openLinkAtStart, setUpSavedServices } from "./screens/savedServices.ts";
 import { bindControls, onDeviceReady } from "./screens/screenControls.ts";
 import { listenToLiveView, setUpPopups } from "./ui/dialogs.ts";
 import {
@@ -37,11 +38,13 @@ window.addEventListener("load", () => {
   versionLabel().textContent = `v${settings.get("version") ?? APP_VERSION}`;
   locateUser();
   bindControls();
+  setUpSavedServices();
   scrollWhenTooLong(mapTitle());
   listenToLiveView(mapFrame());
   setUpTripPanel(tripPanel(), mapFrame(), screenElement("map"));
   showWhenOffline(offlineLine());
   // Lets a benchmark see when `index` shows with its controls bound.
   performance.mark("index-interactive");
+  openLinkAtStart();
   registerServiceWorker();
 });

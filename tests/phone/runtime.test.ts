@@ -265,6 +265,9 @@ describe("in the runtime's browser platform", () => {
     const chosen = await app.chooseService("track_btn");
     await app.runUntil(() => app.showing("map"), "the map never showed");
     expect(await page.locator("#mapTitle").textContent()).toContain(chosen.label);
+    // Built without a public address, the phone app has no link to share; saving needs none.
+    expect(await page.isHidden("#shareBtn")).toBe(true);
+    expect(await page.isVisible("#saveBtn")).toBe(true);
 
     const view = page.frameLocator("#mapFrame");
     const markers = (name: string) => view.locator(`img.leaflet-marker-icon[src$="${name}"]`);

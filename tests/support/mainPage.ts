@@ -78,6 +78,8 @@ export interface OpenOptions {
    * blank page by default.
    */
   history?: "pageBefore" | "newTab";
+  /** The main page's address fragment after `#`, as a link to a service gives it. */
+  hash?: string;
 }
 
 const DIRECTORY_REQUESTS = "**/Controller/pda_controller.jsp?**";
@@ -181,7 +183,8 @@ export class MainPage {
       );
       await page.goto(PAGE_BEFORE);
     }
-    await page.goto(`${inject("serverUrl")}/index.html`);
+    const fragment = options.hash === undefined ? "" : `#${options.hash}`;
+    await page.goto(`${inject("serverUrl")}/index.html${fragment}`);
     // The version label is set in the same load step that binds the controls.
     await expect
       .poll(() => main.text("#version"), {

@@ -36,6 +36,8 @@ export interface ListLoad {
   failureStatusMessage?: string;
   /** The session keys a failed list forgets, in this order. */
   keysOnFailure: readonly SessionKey[];
+  /** Whether a failed list steps back in the page history; a list asked for from `index` has no step to undo. */
+  goesBackOnFailure?: boolean;
 }
 
 function optionFor(box: HTMLSelectElement, label: string, value: string): HTMLOptionElement {
@@ -112,7 +114,7 @@ function leaveFailedList(load: ListLoad, call: LoadCall): void {
   call.failed = true;
   hideLockScreen();
   showConnectionFailure();
-  goBack();
+  if (load.goesBackOnFailure !== false) goBack();
   for (const key of load.keysOnFailure) session.remove(key);
 }
 
@@ -136,16 +138,16 @@ export function startLoad(load: ListLoad): void {
   );
 }
 
+/** Whether the loader's latest call has failed and told the rider. */
+export function loadHasFailed(load: ListLoad): boolean {
+  return latestCalls.get(load.name)?.failed === true;
+}
+
 /**
  * The list wait on the load's screen, which it changes to once the box is
  * filled. It ends once the loader's latest call has failed: that call fills the
  * box the wait watches, and it has told the rider.
  */
 export function waitForList(load: ListLoad, logLine: () => string): void {
-  startListWait(
-    listBox(load.screen),
-    load.screen,
-    logLine,
-    () => latestCalls.get(load.name)?.failed === true,
-  );
+  startListWait(listBox(load.screen), load.screen, logLine, () => loadHasFailed(load));
 }

@@ -27,6 +27,25 @@ const SLIDE_DELAY_MS = 500;
 const AWAITED_KEYS = ["userlat", "route", "stop"] as const;
 const ROUTE_KEYS = ["route", "stop", "busNo"] as const;
 
+/**
+ * Where the rider chose the service being tracked: on a list screen, or on
+ * `index` (a saved service or a link), from where the way back leads home.
+ */
+export type ChosenFrom = "list" | "index";
+
+let chosenFrom: ChosenFrom = "list";
+
+export function serviceChosenFrom(): ChosenFrom {
+  return chosenFrom;
+}
+
+const mapOpenedListeners: Array<() => void> = [];
+
+/** Calls `listener` each time a tracking submission has opened the `map` screen. */
+export function onMapOpened(listener: () => void): void {
+  mapOpenedListeners.push(listener);
+}
+
 /** The latest route fetch: whether it failed and told the rider. */
 let routeFetch = { failed: false };
 
@@ -78,12 +97,14 @@ export const waitData: WaitCheck = {
     setTimeout(() => {
       changePage("map");
       hideLockScreen();
+      for (const listener of mapOpenedListeners) listener();
     }, SLIDE_DELAY_MS);
   },
 };
 
 /** Called right after `bus` and `busName` are stored; returns at once. */
-export function submitBus(): void {
+export function submitBus(from: ChosenFrom = "list"): void {
+  chosenFrom = from;
   const preference = session.get("preference");
   if (preference === "details") lookUpGuide();
   if (preference === "track") {

@@ -17,7 +17,7 @@ import {
 import { log } from "../../platform/log.ts";
 import { type SessionKey, session } from "../../store/stores.ts";
 import { type ListLoad, startLoad, waitForList } from "../flows/listLoads.ts";
-import { submitBus } from "../flows/serviceSubmission.ts";
+import { serviceChosenFrom, submitBus } from "../flows/serviceSubmission.ts";
 import { showAlert } from "../ui/dialogs.ts";
 import { type ListScreen, listBox, type ScreenId } from "../ui/elements.ts";
 import { changePage } from "../ui/navigation.ts";
@@ -158,8 +158,15 @@ function submitService(screen: Extract<ListScreen, "selection" | "schoolselectio
 
 const TO_INDEX: Leave = { to: "index", removes: CATEGORY_KEYS };
 
-/** From `map` back to the list the service was chosen from: school services have their own. */
+/**
+ * From `map` back to the list the service was chosen from: school services
+ * have their own. A service opened from `index` (saved, or by a link) leads
+ * back there, forgetting every choice it wrote.
+ */
 function toServiceList(frame: Leave["frame"]): Leave {
+  if (serviceChosenFrom() === "index") {
+    return { to: "index", frame, removes: ["type", "preference", "mall_id", "bus", "busName"] };
+  }
   return {
     to: session.get("type") === "school" ? "schoolselection" : "selection",
     frame,

@@ -79,6 +79,24 @@ export function offlineLine(): HTMLElement {
   return required(document, "#offlineLine", HTMLElement, "offline line");
 }
 
+/** The list of kept services on `index`. */
+export function savedServicesList(): HTMLElement {
+  return required(document, "#savedServices", HTMLElement, "list of saved services");
+}
+
+/** The controls of the `map` screen's title bar, and the line under it that tells what sharing did. */
+export function mapBarParts(): {
+  save: HTMLButtonElement;
+  share: HTMLButtonElement;
+  line: HTMLElement;
+} {
+  return {
+    save: required(document, "#saveBtn", HTMLButtonElement, "save control"),
+    share: required(document, "#shareBtn", HTMLButtonElement, "share control"),
+    line: required(document, "#shareLine", HTMLElement, "share line"),
+  };
+}
+
 export interface AlertParts {
   popup: HTMLDialogElement;
   title: HTMLElement;
