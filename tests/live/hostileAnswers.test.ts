@@ -25,7 +25,7 @@ const NO_BUS = busAnswer("1", "");
 /**
  * A directory whose first `trickling` requests get an answer that never ends,
  * a byte a second, as a choked server sends; the next ones get `answer`. It
- * answers the preflight that the app's Content-Type header causes.
+ * answers a pre-check, should one come.
  */
 async function tricklingDirectory(trickling: number, answer: string) {
   let requests = 0;
