@@ -148,6 +148,17 @@ describe("a getbus answer too big to draw (mend 2)", () => {
       line: "requestDirectory(): The answer could not be read, it declares a DOCTYPE: ",
     },
     {
+      case: "the entity answer behind two byte order marks (mend: every mark passed over)",
+      body: Uint8Array.from([
+        0xef,
+        0xbb,
+        0xbf,
+        ...new TextEncoder().encode(`\uFEFF${entityAnswer()}`),
+      ]),
+      buses: 0,
+      line: "requestDirectory(): The answer could not be read, it declares a DOCTYPE: ",
+    },
+    {
       case: "124,000 buses in 2.2 MB",
       body: `<R><STATUS>1</STATUS><BUS>${manyBuses(124_000)}</BUS></R>`,
       buses: 0,
