@@ -107,6 +107,7 @@ function liveView(entries: Record<string, string> = storedTrip) {
       routeDrawn: (route) => shown.push(`route ${route.join(" ")}`),
       stopsDrawn: (stops, markers) => shown.push(`stops ${stops.join(" ")} | ${markers.length}`),
       drawingEnded: (whole) => shown.push(whole ? "drawn" : "data fault"),
+      busesUnreadable: () => shown.push("buses unreadable"),
     },
   };
   vi.spyOn(console, "log").mockImplementation((line: string) => events.push(`log ${line}`));
@@ -398,12 +399,15 @@ describe("the buses shown are where the buses are now", () => {
   it.each([
     ["no STATUS", "<R><BUS>1.30,103.80</BUS></R>"],
     ["success without BUS", "<R><STATUS>1</STATUS></R>"],
-  ])("an answer with %s places and logs nothing", (_case, text) => {
-    const view = liveView();
-    view.cycle.autoLoad();
-    view.events.length = 0;
-    view.busRequests[0]?.answer(xml(text));
-    expect(view.events).toEqual([]);
-    expect(view.shown.filter((entry) => entry.startsWith("buses"))).toEqual([]);
-  });
+  ])(
+    "an answer with %s places nothing and says it could not be read (mend: unreadable answers told)",
+    (_case, text) => {
+      const view = liveView();
+      view.cycle.autoLoad();
+      view.events.length = 0;
+      view.busRequests[0]?.answer(xml(text));
+      expect(view.events).toEqual(["log addBus(): The answer holds no bus positions to read."]);
+      expect(view.shown.filter((entry) => entry.startsWith("buses"))).toEqual(["buses unreadable"]);
+    },
+  );
 });

@@ -23,6 +23,8 @@ export interface LiveScene {
   stopsDrawn(stops: LatLngTuple[], markers: Marker[]): void;
   /** A refresh's drawing has ended: whole, or cut short by a fault in the stored data. */
   drawingEnded(whole: boolean): void;
+  /** A `getbus` answer could not be read: the buses stay as the last answer left them. */
+  busesUnreadable(): void;
 }
 
 /** Room kept around what the route control fits, clear of the lines and the controls. */
@@ -98,6 +100,9 @@ export function liveScene(
     },
     drawingEnded(whole) {
       freshness.dataFault(!whole);
+    },
+    busesUnreadable() {
+      freshness.unreadable();
     },
   };
 }
