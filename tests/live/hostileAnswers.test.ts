@@ -116,13 +116,16 @@ function entityAnswer(): string {
 }
 
 /** The main page tracking PR2 on the map screen, the live view's `getbus` answered with `getbus`. */
-async function trackedOnMap(getbus: DirectoryAnswer): Promise<{ main: MainPage; frame: Frame }> {
+async function trackedOnMap(
+  getbus: DirectoryAnswer,
+  getroute: DirectoryAnswer = { fixture: "route-read" },
+): Promise<{ main: MainPage; frame: Frame }> {
   const main = await MainPage.open(browser(), {
     clock: true,
     location: { position: RIDER },
     answers: {
       getservices: { fixture: "services-premium-active" },
-      getroute: { fixture: "route-read" },
+      getroute,
       getbus,
     },
   });
@@ -169,6 +172,28 @@ describe("a getbus answer too big to draw (mend 2)", () => {
     await answered(frame, 1);
     expect(await frame.locator('img.leaflet-marker-icon[src$="bus.png"]').count()).toBe(buses);
     expect(main.logLines.some((logged) => logged.startsWith(line))).toBe(true);
+    await main.pressBackKey();
+    await main.waitForScreen("selection");
+  });
+});
+
+describe("a route answer too big to draw (mend: at most 1,000 stops and 50,000 route points)", () => {
+  it("draws the first 1,000 of 100,000 stops, says part could not be shown, and leaves Back working", async () => {
+    const stops = 100_000;
+    const getroute = {
+      body: `<R><STATUS>1</STATUS><ROUTE>1.3,103.8,1.31,103.81</ROUTE><STOPS>${manyBuses(stops)}</STOPS><BUSNO>${"7,".repeat(stops - 1)}7</BUSNO></R>`,
+    };
+    const { main, frame } = await trackedOnMap({ body: NO_BUS }, getroute);
+    await expect
+      .poll(() => markersOf(frame, "stop_marker.png").count(), {
+        timeout: PAGE_WORK_MS,
+        message: "the live view never drew the stops",
+      })
+      .toBe(1000);
+    expect(await frame.locator("#liveStatus .live-data-fault").allTextContents()).toEqual([
+      "Part of this service's data could not be shown",
+    ]);
+    expect(main.logLines).toContain("addStop(): Dropped 99000 stops of the stored data.");
     await main.pressBackKey();
     await main.waitForScreen("selection");
   });
