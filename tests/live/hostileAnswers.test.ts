@@ -11,7 +11,16 @@ import { tick } from "../support/clock.ts";
 import { type DirectoryAnswer, MainPage } from "../support/mainPage.ts";
 import { answered, PAGE_WORK_MS } from "../support/pageWaits.ts";
 import { useBrowser } from "../support/useBrowser.ts";
-import { busAnswer, markersOf, openLiveView, submitForMap, useContext } from "./liveViewPage.ts";
+import {
+  answering,
+  busAnswer,
+  encoded,
+  markersOf,
+  openLiveView,
+  submitForMap,
+  trip,
+  useContext,
+} from "./liveViewPage.ts";
 
 const serverUrl = inject("serverUrl");
 const browser = useBrowser();
@@ -197,6 +206,30 @@ describe("a route answer too big to draw (mend: at most 1,000 stops and 50,000 r
     await main.pressBackKey();
     await main.waitForScreen("selection");
   });
+});
+
+describe("stops with an empty or infinite entry (mend: no number)", () => {
+  it.each([
+    ["an empty entry", "1.3010,103.8550,1.3020,,103.8570,1.2995"],
+    ["an infinite entry", "1.3010,103.8550,1e999,103.8570"],
+  ])(
+    "draw the stops before %s, and say part of the data could not be shown",
+    async (_case, stops) => {
+      const view = await openLiveView(context(), {
+        serverUrl,
+        fakeClock: true,
+        trip: { ...trip, stop: encoded(stops) },
+        buses: answering(NO_BUS),
+      });
+      await expect
+        .poll(() => view.page.locator("#liveStatus .live-data-fault").allTextContents(), {
+          timeout: PAGE_WORK_MS,
+          message: "the live view never said part of the data could not be shown",
+        })
+        .toEqual(["Part of this service's data could not be shown"]);
+      expect(await markersOf(view.page, "stop_marker.png").count()).toBe(1);
+    },
+  );
 });
 
 describe("a service whose stops come without bus numbers (mend 3)", () => {
