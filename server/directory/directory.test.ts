@@ -55,7 +55,7 @@ describe("the directory answers, read as the app reads them", () => {
     expect(response.headers.get("access-control-allow-origin")).toBe("*");
   });
 
-  it("lets another origin send the app's Content-Type header", async () => {
+  it("lets another origin send the Content-Type header, and keep that pre-check a day", async () => {
     const response = await fetch(test.directoryUrl("getbus", "PR201"), {
       method: "OPTIONS",
       headers: {
@@ -70,6 +70,7 @@ describe("the directory answers, read as the app reads them", () => {
       "content-type",
     );
     expect(response.headers.get("access-control-allow-methods")).toContain("GET");
+    expect(response.headers.get("access-control-max-age")).toBe("86400");
   });
 
   it("getservices lists the running services under ACTIVE and every service under ALL", async () => {

@@ -2,8 +2,8 @@
  * The directory web service at `<base>/Controller/pda_controller.jsp`. Every
  * request gets a well-formed XML answer: bad input a failure status, never an
  * error page. Answers may be read from another origin (a phone web view, a dev
- * server), so they carry an open CORS header and the preflight that the app's
- * `Content-Type: text/xml` header causes is answered.
+ * server), so they carry an open CORS header; a pre-check (the app's own
+ * requests to another origin send none) is answered and may be kept a day.
  */
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { BusMotion } from "../buses/simulation.ts";

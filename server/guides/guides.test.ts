@@ -49,6 +49,28 @@ describe("guide documents", () => {
   });
 });
 
+describe("a guide as served", () => {
+  let test: TestServer;
+  beforeAll(async () => {
+    test = await startTestServer();
+  });
+  afterAll(() => test.close());
+
+  it("is revalidated on every use by its tag, and not sent again while it holds", async () => {
+    const guide = `${test.server.url}/guides/PR201.pdf`;
+    const first = await fetch(guide);
+    const etag = first.headers.get("etag");
+    expect(first.headers.get("cache-control")).toBe("no-cache");
+    expect(etag).toMatch(/^"[\w-]{22}"$/);
+    const again = await fetch(guide, { headers: { "If-None-Match": etag ?? "" } });
+    expect([again.status, again.headers.get("etag"), await again.text()]).toEqual([304, etag, ""]);
+    const other = await fetch(`${test.server.url}/guides/PR202.pdf`, {
+      headers: { "If-None-Match": etag ?? "" },
+    });
+    expect(other.status).toBe(200);
+  });
+});
+
 describe("the document viewer", () => {
   let test: TestServer;
   beforeAll(async () => {

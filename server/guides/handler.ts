@@ -1,7 +1,8 @@
 /** `/guides/<service id>.pdf` and the document viewer `/viewer?url=<guide address>`. */
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { Catalogue, Service } from "../catalogue/types.ts";
-import { isReadMethod, methodNotAllowed, send, sendText } from "../http/respond.ts";
+import { bytesTag } from "../http/fileStore.ts";
+import { isFresh, isReadMethod, methodNotAllowed, send, sendText } from "../http/respond.ts";
 import { guideSheet } from "./guideSheet.ts";
 
 export const GUIDES_PREFIX = "/guides/";
@@ -48,7 +49,7 @@ function viewerPage(service: Service): string {
 }
 
 export function createGuideHandlers(catalogue: Catalogue, publicOrigin: () => string) {
-  const sheets = new Map<string, Buffer>();
+  const sheets = new Map<string, { body: Buffer; etag: string }>();
 
   function guide(request: IncomingMessage, response: ServerResponse, url: URL): void {
     if (!isReadMethod(request)) {
@@ -62,8 +63,16 @@ export function createGuideHandlers(catalogue: Catalogue, publicOrigin: () => st
     }
     let sheet = sheets.get(service.id);
     if (sheet === undefined) {
-      sheet = guideSheet(service);
+      const body = guideSheet(service);
+      sheet = { body, etag: `"${bytesTag(body)}"` };
       sheets.set(service.id, sheet);
+    }
+    // Revalidated on every use: a guide changes with its service's timetable,
+    // and a kept one would show the old times for as long as it is kept.
+    const headers = { "Cache-Control": "no-cache", ETag: sheet.etag };
+    if (isFresh(request, sheet.etag)) {
+      response.writeHead(304, headers).end();
+      return;
     }
     send(
       request,
@@ -72,9 +81,9 @@ export function createGuideHandlers(catalogue: Catalogue, publicOrigin: () => st
       {
         "Content-Type": "application/pdf",
         "Content-Disposition": `inline; filename="${service.id}.pdf"`,
-        "Cache-Control": "public, max-age=3600",
+        ...headers,
       },
-      sheet,
+      sheet.body,
     );
   }
 

@@ -45,9 +45,14 @@ async function compress(body: Buffer): Promise<[Compression, Buffer][]> {
   ];
 }
 
+/** A strong tag of the bytes, without its quotes. */
+export function bytesTag(body: Buffer): string {
+  return createHash("sha256").update(body).digest("base64url").slice(0, 22);
+}
+
 async function load(path: string, compressible: boolean): Promise<StoredFile> {
   const body = await readFile(path);
-  const tag = createHash("sha256").update(body).digest("base64url").slice(0, 22);
+  const tag = bytesTag(body);
   const compressed = new Map<Compression, Representation>();
   if (compressible) {
     for (const [coding, smaller] of await compress(body))

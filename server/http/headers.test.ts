@@ -59,6 +59,13 @@ describe("a careful host's headers", () => {
     expect(script.headers.get("content-security-policy")).toBeNull();
   });
 
+  it("keeps the app's pages out of reach of the page that opened them, and of those they open", async () => {
+    const page = await fetch(`${test.server.url}/index.html`);
+    expect(page.headers.get("cross-origin-opener-policy")).toBe("same-origin");
+    const script = await fetch(`${test.server.url}/app.js`);
+    expect(script.headers.get("cross-origin-opener-policy")).toBeNull();
+  });
+
   it.each([
     [
       "the public address, by default",

@@ -11,6 +11,13 @@ export const COMMON_HEADERS = {
   "Referrer-Policy": "no-referrer",
 } as const;
 
+/**
+ * The app's pages sit in a browsing context group of their own: a page of
+ * another site that opened the app (or that the app opened) holds no handle on
+ * its window, so it cannot replace the app's tab with a look-alike.
+ */
+export const PAGE_OPENER_POLICY = "same-origin";
+
 /** The outside addresses the built app uses: the same names as its build settings. */
 export interface AppSources {
   /** RIDARA_TILE_URL */

@@ -59,3 +59,13 @@ export function methodNotAllowed(
 ): void {
   sendText(request, response, 405, "Method Not Allowed", { Allow: allow });
 }
+
+/** Whether `If-None-Match` names `etag` (weak comparison, as for every GET). */
+export function isFresh(request: IncomingMessage, etag: string): boolean {
+  const header = request.headers["if-none-match"];
+  if (header === undefined) return false;
+  return header
+    .split(",")
+    .map((tag) => tag.trim().replace(/^W\//, ""))
+    .some((tag) => tag === "*" || tag === etag);
+}

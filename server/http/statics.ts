@@ -4,14 +4,15 @@
  * everything else (the pages, the service worker, the pictures) is
  * revalidated by its ETag on every use. Text is sent brotli- or
  * gzip-compressed when the client accepts it. Pages carry the app's
- * Content-Security-Policy.
+ * Content-Security-Policy and opener policy.
  */
 import { stat } from "node:fs/promises";
 import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from "node:http";
 import { extname, join, normalize, sep } from "node:path";
 import Negotiator from "negotiator";
 import { FileStore, type Representation, type StoredFile } from "./fileStore.ts";
-import { isReadMethod, methodNotAllowed, send, sendText } from "./respond.ts";
+import { PAGE_OPENER_POLICY } from "./headers.ts";
+import { isFresh, isReadMethod, methodNotAllowed, send, sendText } from "./respond.ts";
 
 interface FileType {
   contentType: string;
@@ -61,16 +62,6 @@ function negotiate(
   return [file.identity, undefined];
 }
 
-/** Whether `If-None-Match` names `etag` (weak comparison, as for every GET). */
-function isFresh(request: IncomingMessage, etag: string): boolean {
-  const header = request.headers["if-none-match"];
-  if (header === undefined) return false;
-  return header
-    .split(",")
-    .map((tag) => tag.trim().replace(/^W\//, ""))
-    .some((tag) => tag === "*" || tag === etag);
-}
-
 export interface StaticOptions {
   /** The built app. */
   distDir: string;
@@ -105,11 +96,13 @@ export function createStaticHandler({ distDir, pagePolicy }: StaticOptions) {
     const type = FILE_TYPES[extname(file)] ?? UNKNOWN;
     const stored = await store.get(file, info, type.compressible);
     const [chosen, encoding] = negotiate(request, stored);
+    const isPage = extname(file) === ".html";
     const headers: OutgoingHttpHeaders = {
       "Cache-Control": file.startsWith(join(root, "assets") + sep) ? HASHED : REVALIDATE,
       ETag: chosen.etag,
       Vary: stored.compressed.size > 0 ? "Accept-Encoding" : undefined,
-      "Content-Security-Policy": extname(file) === ".html" ? pagePolicy?.() : undefined,
+      "Content-Security-Policy": isPage ? pagePolicy?.() : undefined,
+      "Cross-Origin-Opener-Policy": isPage ? PAGE_OPENER_POLICY : undefined,
     };
     if (isFresh(request, chosen.etag)) {
       for (const [name, value] of Object.entries(headers))

@@ -10,6 +10,10 @@ import {
 
 const latin1 = (text: string) => Uint8Array.from(text, (character) => character.charCodeAt(0));
 const utf8 = (text: string) => new TextEncoder().encode(text);
+const UTF8_MARK = [0xef, 0xbb, 0xbf];
+/** `text` in UTF-8 behind `count` byte order marks. */
+const withMarks = (count: number, text: string) =>
+  Uint8Array.from([...Array.from({ length: count }, () => UTF8_MARK).flat(), ...utf8(text)]);
 const DECLARED_LATIN1 = '<?xml version="1.0" encoding="ISO-8859-1"?>';
 
 describe("the charset of an answer (mend 6)", () => {
@@ -93,6 +97,11 @@ describe("the text of an answer", () => {
       utf8('<!DOCTYPE R [<!ENTITY b "1.3,103.8,">]><R><BUS>&b;&b;</BUS></R>'),
       "it declares a DOCTYPE",
     ],
+    [
+      "declaring a DOCTYPE behind two byte order marks (mend: every mark passed over)",
+      withMarks(2, '<?xml version="1.0"?><!DOCTYPE R [<!ENTITY b "1.3,">]><R>&b;</R>'),
+      "it declares a DOCTYPE",
+    ],
   ])("%s is unreadable (mend 2)", (_case, body, reason) => {
     expect(answerText(body, "text/xml")).toEqual({ readable: false, reason });
   });
@@ -114,14 +123,19 @@ describe("a DOCTYPE in an answer (mend 2)", () => {
     ["after stray text, which no parser takes", "<?p?>?><!DOCTYPE R><R/>", false],
     ["after an unclosed comment", "<!-- <!DOCTYPE R>", false],
     ["in an empty body", "", false],
+    ["after byte order marks and white space between them", "\uFEFF \uFEFF<!DOCTYPE R><R/>", true],
+    ["after a comment and a byte order mark", "<!---->\uFEFF<!DOCTYPE R><R/>", true],
   ])("%s: %s", (_case, text, declared) => {
     expect(declaresDoctype(text)).toBe(declared);
   });
 });
 
-/** What may stand before the root element: white space, comments, processing instructions. */
+/**
+ * What may stand before the root element: white space, comments, processing
+ * instructions, and byte order marks that a decoder leaves in the text.
+ */
 const prologPiece = fc.oneof(
-  fc.constantFrom(" ", "\n", "\t", "\r\n"),
+  fc.constantFrom(" ", "\n", "\t", "\r\n", "\uFEFF"),
   fc.string({ maxLength: 6 }).map((text) => `<!--${text.replaceAll("-", "")}-->`),
   fc.string({ maxLength: 6 }).map((text) => `<?p ${text.replaceAll("?", "")}?>`),
 );
@@ -129,11 +143,12 @@ const prolog = fc
   .tuple(fc.boolean(), fc.array(prologPiece, { maxLength: 6 }))
   .map(([declared, pieces]) => `${declared ? '<?xml version="1.0"?>' : ""}${pieces.join("")}`);
 
-describe("any answer (mend 2)", () => {
-  it("is unreadable with a DOCTYPE after any prolog, and readable with its root there", () => {
+describe("any answer (mend 2; mend: every byte order mark passed over)", () => {
+  it("is unreadable with a DOCTYPE after any byte order marks and prolog, and readable with its root there", () => {
     fc.assert(
-      fc.property(prolog, fc.boolean(), (start, doctype) => {
-        const body = utf8(`${start}${doctype ? "<!DOCTYPE R>" : ""}<R><STATUS>1</STATUS></R>`);
+      fc.property(fc.nat(3), prolog, fc.boolean(), (marks, start, doctype) => {
+        const text = `${start}${doctype ? "<!DOCTYPE R>" : ""}<R><STATUS>1</STATUS></R>`;
+        const body = withMarks(marks, text);
         expect(answerText(body, "text/xml").readable).toBe(!doctype);
       }),
     );

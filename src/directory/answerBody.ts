@@ -87,11 +87,19 @@ export function charsetOf(bytes: Uint8Array, contentType: string | null): string
   return DEFAULT_CHARSET;
 }
 
+/**
+ * What is passed over before and between the prolog's pieces: white space, and
+ * every byte order mark. The decoder drops one mark and the parser the next,
+ * so a body that begins with two still has its DOCTYPE read; skipping them all
+ * here misses no DOCTYPE that any parser reads.
+ */
+const PASSED_OVER = " \t\r\n\uFEFF";
+
 /** True when the prolog, before the root element, holds a document type declaration. */
 export function declaresDoctype(text: string): boolean {
   let at = 0;
   for (;;) {
-    while (" \t\r\n".includes(text.charAt(at)) && at < text.length) at += 1;
+    while (at < text.length && PASSED_OVER.includes(text.charAt(at))) at += 1;
     const piece = PROLOG_PIECES.find(([open]) => text.startsWith(open, at));
     if (!piece) return text.slice(at, at + DOCTYPE.length).toUpperCase() === DOCTYPE;
     const [open, close] = piece;

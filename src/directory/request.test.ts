@@ -34,6 +34,7 @@ function request() {
 
 beforeEach(() => {
   vi.useFakeTimers();
+  vi.stubGlobal("location", new URL("http://app.example/index.html"));
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -71,5 +72,26 @@ describe("a directory request (mend 1)", () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(failures).toEqual([{ status: 503, kind: "error", body: page }]);
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe("a directory request's headers (mend: no pre-check to another origin)", () => {
+  it.each([
+    ["its own origin", "http://app.example/CorvaneRidara/x", { "content-type": "text/xml" }],
+    ["another origin", "http://directory.example.com/x", {}],
+  ])("to %s", async (_case, url, headers) => {
+    const sent: RequestInit[] = [];
+    vi.stubGlobal("fetch", (_url: string, init: RequestInit) => {
+      sent.push(init);
+      return Promise.resolve(new Response("", { status: 503 }));
+    });
+    requestDirectory(
+      url,
+      () => undefined,
+      () => undefined,
+    );
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent.map((init) => Object.fromEntries(new Headers(init.headers)))).toEqual([headers]);
+    expect(sent.map((init) => init.cache)).toEqual(["no-store"]);
   });
 });

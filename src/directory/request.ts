@@ -42,16 +42,27 @@ type Outcome =
   | { received: true; body: Uint8Array | undefined; contentType: string | null }
   | { received: false; failure: FailedRequest };
 
+/**
+ * The header the service expects, declared although a GET has no body; to
+ * another origin it is left out. There it would make the browser send a
+ * pre-check before every request, one the request's abort does not end: six
+ * that never answer hold all of the browser's connections to the host. A
+ * request without a body gains nothing from it.
+ */
+function headersFor(url: string): HeadersInit {
+  const sameOrigin = new URL(url, location.href).origin === location.origin;
+  return sameOrigin ? { "Content-Type": "text/xml" } : {};
+}
+
 async function send(url: string, signal: AbortSignal): Promise<Outcome> {
   let response: Response;
   let body: Uint8Array | undefined;
   try {
-    // The header is declared although a GET has no body: the service expects it.
     // Answers are never kept: they are of the moment, and a kept answer that was
     // cut short makes the browser ask again, holding the connection it gives up.
     response = await fetch(url, {
       method: "GET",
-      headers: { "Content-Type": "text/xml" },
+      headers: headersFor(url),
       cache: "no-store",
       signal,
     });
@@ -83,7 +94,7 @@ function parseAnswer(
 }
 
 /**
- * GET with `Content-Type: text/xml`; a received answer (200-299, 304) is parsed as
+ * GET, with `Content-Type: text/xml` to its own origin; a received answer (200-299, 304) is parsed as
  * XML and handed to `onAnswer`, anything else goes to `onFailure`, a request
  * without a complete answer within `ANSWER_TIME_LIMIT_MS` too. No retry. Unless
  * the caller aborts the request, exactly one handler runs, once; a fault inside

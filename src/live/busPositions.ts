@@ -14,13 +14,18 @@ import { type LiveViewServices, reportFault } from "./liveViewDependencies.ts";
 
 const BUSES_PREFIX = "BUSES: ";
 const NO_BUS_LINE = "BUSES: <NO BUS FOUND>";
+const UNREADABLE_LINE = "addBus(): The answer holds no bus positions to read.";
 
 export function busPositions(services: LiveViewServices): { addBus(): void; abort(): void } {
   let pending: DirectoryRequest | undefined;
 
   function apply(answer: Document): void {
     const reading = readToEnd(() => readBusAnswer(answer));
-    if (!reading) return;
+    if (!reading) {
+      log(UNREADABLE_LINE);
+      services.scene.busesUnreadable();
+      return;
+    }
     if (reading.kind === "failure") {
       services.showConnectionFailure();
       return;

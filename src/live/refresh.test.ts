@@ -108,6 +108,7 @@ function liveView(entries: Record<string, string> = storedTrip) {
       stopsDrawn: (stops, markers) => shown.push(`stops ${stops.join(" ")} | ${markers.length}`),
       drawingEnded: (whole) => shown.push(whole ? "drawn" : "data fault"),
       choiceChanged: () => shown.push("choice"),
+      busesUnreadable: () => shown.push("buses unreadable"),
     },
   };
   vi.spyOn(console, "log").mockImplementation((line: string) => events.push(`log ${line}`));
@@ -250,6 +251,55 @@ describe("mend 4: stored data that cannot be used ends that refresh at its step,
       "fault",
     ]);
     expect(vi.getTimerCount()).toBe(1);
+  });
+});
+
+/** `count` pairs of a coordinate list, each its own. */
+const pairs = (count: number) =>
+  Array.from({ length: count }, (_, i) => `1.${i},103.${i}`).join(",");
+
+describe("stores and routes over the caps (mend: at most 1,000 stops and 50,000 route points)", () => {
+  it.each([
+    [
+      "stops",
+      { stop: JSON.stringify(pairs(1001)) },
+      "addMarkers stop",
+      2000,
+      "addStop(): Dropped 1 stops of the stored data.",
+    ],
+    [
+      "route points",
+      { route: JSON.stringify(pairs(50_003)) },
+      "addLine",
+      100_000,
+      "addRoute(): Dropped 3 route points of the stored data.",
+    ],
+  ])(
+    "draws the first %s, logs the rest as dropped and says so, refresh after refresh",
+    (_case, change, step, numbers, line) => {
+      const view = liveView({ ...storedTrip, ...change });
+      view.cycle.autoLoad();
+      // The drawn list is the event's longest word.
+      const drawing = view.events.find((event) => event.startsWith(step)) ?? "";
+      const longest = Math.max(...drawing.split(" ").map((word) => word.split(",").length));
+      expect(longest).toBe(numbers);
+      expect(view.events).toContain(`log ${line}`);
+      expect(view.shown.at(-1)).toBe("data fault");
+      vi.advanceTimersByTime(10_000);
+      expect(view.shown.at(-1)).toBe("data fault");
+      expect(vi.getTimerCount()).toBe(1);
+    },
+  );
+
+  it("draws lists at their caps whole, and says nothing", () => {
+    const view = liveView({
+      ...storedTrip,
+      stop: JSON.stringify(pairs(1000)),
+      route: JSON.stringify(pairs(50_000)),
+    });
+    view.cycle.autoLoad();
+    expect(view.events.filter((event) => event.includes("Dropped"))).toEqual([]);
+    expect(view.shown.at(-1)).toBe("drawn");
   });
 });
 
@@ -399,12 +449,15 @@ describe("the buses shown are where the buses are now", () => {
   it.each([
     ["no STATUS", "<R><BUS>1.30,103.80</BUS></R>"],
     ["success without BUS", "<R><STATUS>1</STATUS></R>"],
-  ])("an answer with %s places and logs nothing", (_case, text) => {
-    const view = liveView();
-    view.cycle.autoLoad();
-    view.events.length = 0;
-    view.busRequests[0]?.answer(xml(text));
-    expect(view.events).toEqual([]);
-    expect(view.shown.filter((entry) => entry.startsWith("buses"))).toEqual([]);
-  });
+  ])(
+    "an answer with %s places nothing and says it could not be read (mend: unreadable answers told)",
+    (_case, text) => {
+      const view = liveView();
+      view.cycle.autoLoad();
+      view.events.length = 0;
+      view.busRequests[0]?.answer(xml(text));
+      expect(view.events).toEqual(["log addBus(): The answer holds no bus positions to read."]);
+      expect(view.shown.filter((entry) => entry.startsWith("buses"))).toEqual(["buses unreadable"]);
+    },
+  );
 });

@@ -4,7 +4,7 @@
  * end. A step that fails on its data ends that refresh's drawing there; the
  * next refresh is armed all the same, so that the rider and the buses keep
  * updating, and the rider is told that part of the service's data could not be
- * shown.
+ * shown, as when the stops or the route are more than the view draws.
  */
 import { log } from "../platform/log.ts";
 import { busPositions } from "./busPositions.ts";
@@ -40,9 +40,9 @@ export function refreshCycle(services: LiveViewServices): RefreshCycle {
       services.draw.addMarkerClear();
       addUser(services);
       buses.addBus();
-      addStop();
-      addRoute();
-      services.scene.drawingEnded(true);
+      const allStops = addStop();
+      const wholeRoute = addRoute();
+      services.scene.drawingEnded(allStops && wholeRoute);
     } catch (error) {
       reportFault("autoLoad()", error);
       services.scene.drawingEnded(false);

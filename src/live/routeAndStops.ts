@@ -1,11 +1,13 @@
 /**
  * `addStop` and `addRoute`. A refresh whose stops or route are the ones
- * already drawn leaves them in place; changed data replaces them.
+ * already drawn leaves them in place; changed data replaces them. Each draws at
+ * most its cap of the stored list, and says whether it drew the list whole.
  */
 import type { LatLngTuple, Layer, Marker } from "leaflet";
 import { commaList } from "../directory/reading.ts";
 import { positionsOf } from "../mapkit/map/coordinates.ts";
 import { log } from "../platform/log.ts";
+import { type FirstPairs, firstPairs, MAX_ROUTE_POINTS, MAX_STOPS } from "./geometry/dataCaps.ts";
 import type { LiveViewServices } from "./liveViewDependencies.ts";
 import { drawnLayers } from "./scene/drawnLayers.ts";
 import { StoredDataFault, storedTextReader } from "./storedInputs.ts";
@@ -27,12 +29,21 @@ function stopNames(count: number, busNumbers: readonly string[]): string[] {
   });
 }
 
+/** The part of a stored list that is drawn; what is left out goes to the log. */
+function drawnPart(text: string, maxPairs: number, step: string, items: string): FirstPairs {
+  const part = firstPairs(text, maxPairs);
+  if (part.dropped > 0) log(`${step}(): Dropped ${part.dropped} ${items} of the stored data.`);
+  return part;
+}
+
 // The stops' drawing adds markers alone; this keeps the types honest without the widget's classes.
 const isMarker = (layer: Layer): layer is Marker => "getLatLng" in layer && "getElement" in layer;
 
 export function routeAndStops(services: LiveViewServices): {
-  addStop(): void;
-  addRoute(): void;
+  /** Whether every stored stop is drawn. */
+  addStop(): boolean;
+  /** Whether every stored route point is drawn. */
+  addRoute(): boolean;
 } {
   const stops = drawnLayers(services.generalLayer);
   const route = drawnLayers(services.generalLayer);
@@ -48,9 +59,10 @@ export function routeAndStops(services: LiveViewServices): {
       if (stopData.text === undefined) {
         log(NO_STOPS_LINE);
         if (stops.replaceUnlessSame([stopData.stored], nothing)) services.scene.stopsDrawn([], []);
-        return;
+        return true;
       }
-      const stopText = stopData.text;
+      const stopPart = drawnPart(stopData.text, MAX_STOPS, "addStop", "stops");
+      const stopText = stopPart.text;
       const busNumbers = readBusNumbers();
       if (busNumbers.text === undefined) throw new StoredDataFault("busNo is empty");
       const numberText = busNumbers.text;
@@ -67,6 +79,7 @@ export function routeAndStops(services: LiveViewServices): {
         });
       });
       if (drawn) services.scene.stopsDrawn(positionsOf(list), drawn.filter(isMarker));
+      return stopPart.dropped === 0;
     },
 
     addRoute() {
@@ -74,9 +87,10 @@ export function routeAndStops(services: LiveViewServices): {
       if (routeData.text === undefined) {
         log(NO_ROUTE_LINE);
         if (route.replaceUnlessSame([routeData.stored], nothing)) services.scene.routeDrawn([]);
-        return;
+        return true;
       }
-      const routeText = routeData.text;
+      const routePart = drawnPart(routeData.text, MAX_ROUTE_POINTS, "addRoute", "route points");
+      const routeText = routePart.text;
       log(`${ROUTE_PREFIX}${routeText}`);
       let points: LatLngTuple[] = [];
       const drawn = route.replaceUnlessSame([routeData.stored], () => {
@@ -88,6 +102,7 @@ export function routeAndStops(services: LiveViewServices): {
         });
       });
       if (drawn) services.scene.routeDrawn(points);
+      return routePart.dropped === 0;
     },
   };
 }

@@ -14,7 +14,7 @@ const BAR_STYLE = "flex:none;display:flex;justify-content:flex-end;background:#2
 const CLOSE_STYLE =
   "width:48px;height:48px;padding:12px;border:0;background:transparent;cursor:pointer";
 const FRAME_STYLE = "flex:1;width:100%;border:0";
-const SANDBOX_OF_OTHER_SITES = ["allow-scripts", "allow-same-origin", "allow-popups"] as const;
+const SANDBOX_OF_OTHER_SITES = ["allow-scripts", "allow-same-origin"] as const;
 
 /** A cross of two white strokes, drawn here rather than taken from an icon set. */
 function closeIcon(document: Document): SVGSVGElement {
@@ -74,8 +74,8 @@ export function openInAppWindow(url: string, parent: HTMLElement = document.body
   frame.title = "Guide";
   frame.style.cssText = FRAME_STYLE;
   // Another site's page (the document viewer) may run its scripts on its own
-  // origin and open windows that stay sandboxed, but never navigate the app
-  // away. A page of the app's own origin could lift such a sandbox anyway, and
+  // origin, but never navigate the app away nor open a window: a window of its
+  // own, with the app's look copied, would be a phishing page. A page of the app's own origin could lift such a sandbox anyway, and
   // the browser shows no PDF inside one, so the app's own viewer goes without.
   if (new URL(url, document.baseURI).origin !== document.location.origin) {
     frame.sandbox.add(...SANDBOX_OF_OTHER_SITES);

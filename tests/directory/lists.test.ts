@@ -1,5 +1,6 @@
 import { describe, expect, inject, it } from "vitest";
 import { type Answers, heldAnswer, MainPage } from "../support/mainPage.ts";
+import { PAGE_WORK_MS } from "../support/pageWaits.ts";
 import { useBrowser } from "../support/useBrowser.ts";
 
 const CONNECTION_FAILURE =
@@ -150,6 +151,53 @@ describe("the service list", () => {
       "PR2",
       "PR3",
     ]);
+  });
+});
+
+describe("a list request overtaken by the wait or the rider (mend: only the latest call, aborted on giving up)", () => {
+  it("is aborted when its wait gives up: one alert, and the rider stays where they are", async () => {
+    const page = await open({ getservices: heldAnswer().answer });
+    await page.tapTile("premium_btn");
+    await page.tapTile("track_btn");
+    const aborted = page.page.waitForEvent("requestfailed", {
+      predicate: (request) => request.url().includes("act=getservices"),
+      timeout: PAGE_WORK_MS,
+    });
+    await page.tick(15_000);
+    expect(await page.alertText()).toBe(CONNECTION_FAILURE);
+    expect((await aborted).failure()?.errorText).toBe("net::ERR_ABORTED");
+    await page.closeAlert();
+    // Past the request's own time limit, whose failure would alert and go back again.
+    await page.tick(10_000);
+    expect(await page.alertText()).toBeNull();
+    expect(await page.screen()).toBe("main");
+    expect(await page.sessionKeys("type", "preference")).toEqual({
+      type: "premium",
+      preference: "track",
+    });
+  });
+
+  it("drops the failure of an earlier call once the list of the latest one shows", async () => {
+    const first = heldAnswer();
+    const second = heldAnswer();
+    const calls = [first, second];
+    const page = await open({
+      getservices: () => calls.shift()?.answer() ?? Promise.resolve({ noAnswer: true }),
+    });
+    await page.tapTile("premium_btn");
+    await page.tapTile("track_btn");
+    await page.pressBackKey();
+    await page.pressDirectly("#premium_btn");
+    await page.pressDirectly("#track_btn");
+    second.release({ fixture: "services-premium-active" });
+    await page.checkAfterAnswer(1);
+    await page.waitForScreen("selection");
+    first.release({ noAnswer: true });
+    await page.answered(2);
+    expect(page.logLines).toContain("loadSelection(): Dropped the failure of an earlier call.");
+    expect(await page.alertText()).toBeNull();
+    expect(await page.screen()).toBe("selection");
+    expect(await page.sessionKeys("preference")).toEqual({ preference: "track" });
   });
 });
 

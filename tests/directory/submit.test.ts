@@ -2,6 +2,7 @@ import { describe, expect, inject, it } from "vitest";
 import {
   type Answers,
   type DirectoryAnswer,
+  heldAnswer,
   MainPage,
   type OpenOptions,
 } from "../support/mainPage.ts";
@@ -185,6 +186,51 @@ describe("tracking", () => {
       expect(page.logLines).toContain(line);
       expect(await page.alertText()).toBe(CONNECTION_FAILURE);
       expect(await page.lockText()).toBeNull();
+    },
+  );
+});
+
+/** A route of its own for the service the rider leaves, unlike `route-read`'s. */
+const LEFT_ROUTE =
+  "<R><STATUS>1</STATUS><ROUTE>1.40,103.90,1.41,103.91</ROUTE><STOPS>1.40,103.90</STOPS><BUSNO>99</BUSNO></R>";
+
+describe("a route answer for a service the rider has left (mend: applied only while chosen)", () => {
+  it.for([
+    ["answer", { body: LEFT_ROUTE }],
+    ["failure", { noAnswer: true }],
+  ] satisfies [string, DirectoryAnswer][])(
+    "a late %s for PR2 after PR3 is shown is logged and dropped",
+    async ([what, late]) => {
+      const first = heldAnswer();
+      let routeRequests = 0;
+      const page = await submitPremium("track", "PR2", {
+        location: { position: RIDER },
+        answers: {
+          getroute: () => {
+            routeRequests += 1;
+            return routeRequests === 1
+              ? first.answer()
+              : Promise.resolve({ fixture: "route-read" });
+          },
+        },
+      });
+      await page.tick(15_000);
+      expect(await page.alertText()).toBe(CONNECTION_FAILURE);
+      await page.closeAlert();
+      await page.choose("selection", "PR3");
+      await page.submit("selection");
+      await page.checkAfterAnswer(2);
+      await page.tick(500);
+      await page.waitForScreen("map");
+      const shown = await page.sessionKeys("bus", "route", "stop", "busNo");
+
+      first.release(late);
+      await page.answered(3);
+      expect(page.logLines).toContain(`getRoute(): Dropped the late ${what} for the service PR2.`);
+      expect(await page.sessionKeys("bus", "route", "stop", "busNo")).toEqual(shown);
+      expect(shown.stop).toBe(JSON.stringify("1.30,103.80,1.31,103.81"));
+      expect(await page.alertText()).toBeNull();
+      expect(await page.text("#mapTitle")).toBe("PR3 Jurong");
     },
   );
 });

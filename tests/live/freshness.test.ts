@@ -10,6 +10,7 @@ import { answered, PAGE_WORK_MS } from "../support/pageWaits.ts";
 import { useBrowser } from "../support/useBrowser.ts";
 import {
   answering,
+  answeringInTurn,
   busAnswer,
   gate,
   markersOf,
@@ -97,6 +98,36 @@ describe("the freshness line", () => {
       text: "No bus of this service is running now",
       announced: true,
     });
+  });
+});
+
+describe("an unreadable getbus answer (mend: told on the line)", () => {
+  it("says the positions could not be read, the count going on from the last applied answer", async () => {
+    const unreadable = "<R><BUS>1.3012,103.8552</BUS></R>";
+    const readable = busAnswer("1", "1.3012,103.8552");
+    const { page } = await openLiveView(context(), {
+      serverUrl,
+      fakeClock: true,
+      buses: answeringInTurn(unreadable, readable, unreadable, readable),
+    });
+    const COULD_NOT = "Bus positions could not be read";
+    await answered(page, 1);
+    expect(await status(page)).toMatchObject({
+      text: `Finding buses...${COULD_NOT}`,
+      announced: true,
+    });
+    await tick(page, 10_000);
+    await answered(page, 2);
+    expect(await status(page)).toMatchObject({ text: "Updated just now" });
+    await tick(page, 10_000);
+    await answered(page, 3);
+    expect(await status(page)).toMatchObject({
+      text: `Updated 10 s ago${COULD_NOT}`,
+      announced: true,
+    });
+    await tick(page, 10_000);
+    await answered(page, 4);
+    expect(await status(page)).toMatchObject({ text: "Updated just now" });
   });
 });
 

@@ -11,7 +11,16 @@ import { tick } from "../support/clock.ts";
 import { type DirectoryAnswer, MainPage } from "../support/mainPage.ts";
 import { answered, PAGE_WORK_MS } from "../support/pageWaits.ts";
 import { useBrowser } from "../support/useBrowser.ts";
-import { busAnswer, markersOf, openLiveView, submitForMap, useContext } from "./liveViewPage.ts";
+import {
+  answering,
+  busAnswer,
+  encoded,
+  markersOf,
+  openLiveView,
+  submitForMap,
+  trip,
+  useContext,
+} from "./liveViewPage.ts";
 
 const serverUrl = inject("serverUrl");
 const browser = useBrowser();
@@ -25,7 +34,7 @@ const NO_BUS = busAnswer("1", "");
 /**
  * A directory whose first `trickling` requests get an answer that never ends,
  * a byte a second, as a choked server sends; the next ones get `answer`. It
- * answers the preflight that the app's Content-Type header causes.
+ * answers a pre-check, should one come.
  */
 async function tricklingDirectory(trickling: number, answer: string) {
   let requests = 0;
@@ -116,13 +125,16 @@ function entityAnswer(): string {
 }
 
 /** The main page tracking PR2 on the map screen, the live view's `getbus` answered with `getbus`. */
-async function trackedOnMap(getbus: DirectoryAnswer): Promise<{ main: MainPage; frame: Frame }> {
+async function trackedOnMap(
+  getbus: DirectoryAnswer,
+  getroute: DirectoryAnswer = { fixture: "route-read" },
+): Promise<{ main: MainPage; frame: Frame }> {
   const main = await MainPage.open(browser(), {
     clock: true,
     location: { position: RIDER },
     answers: {
       getservices: { fixture: "services-premium-active" },
-      getroute: { fixture: "route-read" },
+      getroute,
       getbus,
     },
   });
@@ -148,6 +160,17 @@ describe("a getbus answer too big to draw (mend 2)", () => {
       line: "requestDirectory(): The answer could not be read, it declares a DOCTYPE: ",
     },
     {
+      case: "the entity answer behind two byte order marks (mend: every mark passed over)",
+      body: Uint8Array.from([
+        0xef,
+        0xbb,
+        0xbf,
+        ...new TextEncoder().encode(`\uFEFF${entityAnswer()}`),
+      ]),
+      buses: 0,
+      line: "requestDirectory(): The answer could not be read, it declares a DOCTYPE: ",
+    },
+    {
       case: "124,000 buses in 2.2 MB",
       body: `<R><STATUS>1</STATUS><BUS>${manyBuses(124_000)}</BUS></R>`,
       buses: 0,
@@ -161,6 +184,52 @@ describe("a getbus answer too big to draw (mend 2)", () => {
     await main.pressBackKey();
     await main.waitForScreen("selection");
   });
+});
+
+describe("a route answer too big to draw (mend: at most 1,000 stops and 50,000 route points)", () => {
+  it("draws the first 1,000 of 100,000 stops, says part could not be shown, and leaves Back working", async () => {
+    const stops = 100_000;
+    const getroute = {
+      body: `<R><STATUS>1</STATUS><ROUTE>1.3,103.8,1.31,103.81</ROUTE><STOPS>${manyBuses(stops)}</STOPS><BUSNO>${"7,".repeat(stops - 1)}7</BUSNO></R>`,
+    };
+    const { main, frame } = await trackedOnMap({ body: NO_BUS }, getroute);
+    await expect
+      .poll(() => markersOf(frame, "stop_marker.png").count(), {
+        timeout: PAGE_WORK_MS,
+        message: "the live view never drew the stops",
+      })
+      .toBe(1000);
+    expect(await frame.locator("#liveStatus .live-data-fault").allTextContents()).toEqual([
+      "Part of this service's data could not be shown",
+    ]);
+    expect(main.logLines).toContain("addStop(): Dropped 99000 stops of the stored data.");
+    await main.pressBackKey();
+    await main.waitForScreen("selection");
+  });
+});
+
+describe("stops with an empty or infinite entry (mend: no number)", () => {
+  it.each([
+    ["an empty entry", "1.3010,103.8550,1.3020,,103.8570,1.2995"],
+    ["an infinite entry", "1.3010,103.8550,1e999,103.8570"],
+  ])(
+    "draw the stops before %s, and say part of the data could not be shown",
+    async (_case, stops) => {
+      const view = await openLiveView(context(), {
+        serverUrl,
+        fakeClock: true,
+        trip: { ...trip, stop: encoded(stops) },
+        buses: answering(NO_BUS),
+      });
+      await expect
+        .poll(() => view.page.locator("#liveStatus .live-data-fault").allTextContents(), {
+          timeout: PAGE_WORK_MS,
+          message: "the live view never said part of the data could not be shown",
+        })
+        .toEqual(["Part of this service's data could not be shown"]);
+      expect(await markersOf(view.page, "stop_marker.png").count()).toBe(1);
+    },
+  );
 });
 
 describe("a service whose stops come without bus numbers (mend 3)", () => {

@@ -2,7 +2,7 @@
  * The browser's in-app window, opened by a page of the app's origin on a
  * viewer page that tries to take the app over after a tap inside it.
  */
-import type { Page } from "playwright-core";
+import type { BrowserContext, Page } from "playwright-core";
 import { beforeAll, describe, expect, it, onTestFinished } from "vitest";
 import type * as inAppWindow from "../../src/platform/inAppWindow.ts";
 import { bundleForPage } from "../directory/support/pageBundle.ts";
@@ -23,7 +23,12 @@ beforeAll(async () => {
 /** A viewer whose one button tries to navigate the whole app, and says how that went. */
 const HOSTILE_VIEWER = `<!doctype html><title>viewer</title>
 <button id="takeOver">Open</button>
+<button id="popUp">Pop up</button>
 <script>
+  document.getElementById("popUp").addEventListener("click", () => {
+    const opened = window.open(${JSON.stringify(TAKEN_OVER)});
+    console.log("viewer: window.open gave " + (opened === null ? "none" : "a window"));
+  });
   document.getElementById("takeOver").addEventListener("click", () => {
     try {
       top.location.href = ${JSON.stringify(TAKEN_OVER)};
@@ -35,7 +40,7 @@ const HOSTILE_VIEWER = `<!doctype html><title>viewer</title>
 </script>`;
 
 /** A page of the app's origin holding the in-app window's module, with the viewer's sites stood in. */
-async function appPage(): Promise<{ page: Page; log: string[] }> {
+async function appPage(): Promise<{ page: Page; log: string[]; context: BrowserContext }> {
   const context = await browser().newContext();
   onTestFinished(() => context.close());
   const page = await context.newPage();
@@ -51,7 +56,7 @@ async function appPage(): Promise<{ page: Page; log: string[] }> {
   );
   await page.goto(`${APP}/`);
   await page.addScriptTag({ content: windowScript });
-  return { page, log };
+  return { page, log, context };
 }
 
 /** Opens the window on `url` as the app would; gives the frame's sandbox attribute. */
@@ -67,7 +72,7 @@ describe("the in-app window (mend 5)", () => {
   it("keeps a viewer of another site from navigating the app after a tap inside it", async () => {
     const { page, log } = await appPage();
     expect(await openWindow(page, `${VIEWER}/viewer?url=x`)).toBe(
-      "allow-scripts allow-same-origin allow-popups",
+      "allow-scripts allow-same-origin",
     );
     await page.frameLocator(".inAppWindow_frame").locator("#takeOver").click();
     await expect
@@ -78,6 +83,19 @@ describe("the in-app window (mend 5)", () => {
       .toBe("viewer: top navigation refused: SecurityError");
     expect(page.url()).toBe(`${APP}/`);
     expect(await page.isVisible(".inAppWindow")).toBe(true);
+  });
+
+  it("gives a viewer of another site no window of its own after a tap inside it (mend: no popups)", async () => {
+    const { page, log, context } = await appPage();
+    await openWindow(page, `${VIEWER}/viewer?url=x`);
+    await page.frameLocator(".inAppWindow_frame").locator("#popUp").click();
+    await expect
+      .poll(() => log.find((line) => line.startsWith("viewer: window.open")), {
+        timeout: PAGE_WORK_MS,
+        message: "the viewer never tried to open a window",
+      })
+      .toBe("viewer: window.open gave none");
+    expect(context.pages()).toEqual([page]);
   });
 
   it("leaves a page of the app's own origin unsandboxed, where the browser can show a PDF", async () => {

@@ -3,14 +3,15 @@
  * second from the moment the last answer was applied. Two missed refreshes make
  * the positions stale; the line says so and the caller dims the buses. Beside
  * its own text it says when a refresh could not show all of the service's
- * stored data.
+ * stored data, and when a `getbus` answer could not be read.
  */
 
 const FINDING_TEXT = "Finding buses...";
 const JUST_NOW_TEXT = "Updated just now";
 const NO_BUS_TEXT = "No bus of this service is running now";
 const DATA_FAULT_TEXT = "Part of this service's data could not be shown";
-const DATA_FAULT_CLASS = "live-data-fault";
+const UNREADABLE_TEXT = "Bus positions could not be read";
+const NOTE_CLASS = "live-data-fault";
 const STALE_AFTER_MS = 25_000;
 const SECOND_MS = 1000;
 
@@ -29,6 +30,25 @@ export interface FreshnessLine {
   applied(buses: number): void;
   /** Whether the last refresh could not show part of the service's data. */
   dataFault(shown: boolean): void;
+  /** A `getbus` answer could not be read; said until an answer is applied, the count going on. */
+  unreadable(): void;
+}
+
+/** A note on a line of its own after the line's text, announced when it comes. */
+function note(element: HTMLElement, text: string): (shown: boolean) => void {
+  let span: HTMLElement | undefined;
+  return (shown) => {
+    if (shown && !span) {
+      span = element.ownerDocument.createElement("span");
+      span.className = NOTE_CLASS;
+      span.textContent = text;
+      element.setAttribute("aria-live", "polite");
+      element.append(span);
+    } else if (!shown && span) {
+      span.remove();
+      span = undefined;
+    }
+  };
 }
 
 export interface FreshnessOptions {
@@ -47,7 +67,8 @@ export function freshnessLine(element: HTMLElement, options: FreshnessOptions): 
   const document = element.ownerDocument;
   const own = document.createElement("span");
   element.append(own);
-  let fault: HTMLElement | undefined;
+  const dataFault = note(element, DATA_FAULT_TEXT);
+  const unreadable = note(element, UNREADABLE_TEXT);
   let state: FreshnessState | undefined;
   let appliedAt = 0;
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -78,23 +99,14 @@ export function freshnessLine(element: HTMLElement, options: FreshnessOptions): 
   show("finding", FINDING_TEXT);
   return {
     applied(buses) {
+      unreadable(false);
       clearTimeout(timer);
       timer = undefined;
       appliedAt = Date.now();
       if (buses === 0) show("noBus", NO_BUS_TEXT);
       else count();
     },
-    dataFault(shown) {
-      if (shown && !fault) {
-        fault = document.createElement("span");
-        fault.className = DATA_FAULT_CLASS;
-        fault.textContent = DATA_FAULT_TEXT;
-        element.setAttribute("aria-live", "polite");
-        element.append(fault);
-      } else if (!shown && fault) {
-        fault.remove();
-        fault = undefined;
-      }
-    },
+    dataFault,
+    unreadable: () => unreadable(true),
   };
 }

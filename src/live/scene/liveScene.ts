@@ -27,6 +27,8 @@ export interface LiveScene {
   drawingEnded(whole: boolean): void;
   /** The rider chose another stop or alert for this service. */
   choiceChanged(): void;
+  /** A `getbus` answer could not be read: the buses stay as the last answer left them. */
+  busesUnreadable(): void;
 }
 
 /** Room kept around what the route control fits, clear of the lines and the controls. */
@@ -116,6 +118,9 @@ export function liveScene(viewer: HTMLElement, busIcon: IconRecord, trip: TripLi
     },
     choiceChanged() {
       nextBus.render();
+    },
+    busesUnreadable() {
+      freshness.unreadable();
     },
   };
 }

@@ -52,6 +52,9 @@ describe("forEachPosition", () => {
     ["a lone last number", [1.3, 103.8, 1.4], 1],
     ["a text that is no number", [1.3, 103.8, "x", 103.9, 1.5, 103.7], 1],
     ["a number with letters after it", [1.3, "103.8abc"], 0],
+    ["an empty entry (mend: no number)", [1.3, 103.8, 1.3, "", 103.8, 1.4], 1],
+    ["a blank entry (mend: no number)", [1.3, " ", 1.4, 103.8], 0],
+    ["an infinite one (mend: no number)", [1.3, 103.8, "1e999", 103.8], 1],
   ])("yields the pairs before %s, then fails", (_case, list, before) => {
     const { seen, failure } = collect(list);
     expect(seen).toHaveLength(before);
@@ -81,6 +84,9 @@ describe("readPosition", () => {
     [undefined, 103.8],
     [1.3, undefined],
     ["north", 103.8],
+    ["", 103.8],
+    [1.3, Number.POSITIVE_INFINITY],
+    ["-1e999", 103.8],
   ])("fails for (%j, %j)", (lat, lng) => {
     expect(() => readPosition(lat, lng)).toThrow(Error);
   });

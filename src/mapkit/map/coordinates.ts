@@ -12,8 +12,13 @@ type Rectangle = [Position, Position];
 
 type NumberReader = (value: Coordinate) => number;
 
-/** How the map widget reads a coordinate: a number, or a text that as a whole stands for one. */
-export const widgetNumber: NumberReader = (value) => Number(value);
+/**
+ * How the map widget reads a coordinate: a number, or a text that as a whole
+ * stands for one. An empty or blank text stands for none, although `Number`
+ * reads it as 0: an empty entry in a list would put a stop off the map.
+ */
+export const widgetNumber: NumberReader = (value) =>
+  typeof value === "string" && value.trim() === "" ? Number.NaN : Number(value);
 
 const LEADING_DECIMAL = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?/;
 
@@ -37,7 +42,8 @@ export function readPosition(
 ): Position {
   const latitude = lat === undefined ? Number.NaN : read(lat);
   const longitude = lng === undefined ? Number.NaN : read(lng);
-  if (Number.isNaN(latitude) || Number.isNaN(longitude)) {
+  // An infinite coordinate ("1e999") is no place either.
+  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) {
     throw new Error(`mapkit: (${lat}, ${lng}) is no position`);
   }
   return [latitude, longitude];

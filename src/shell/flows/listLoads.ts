@@ -13,7 +13,7 @@ import {
   noEntries,
 } from "../../directory/listReading.ts";
 import { readToEnd } from "../../directory/reading.ts";
-import { requestDirectory } from "../../directory/request.ts";
+import { type DirectoryRequest, requestDirectory } from "../../directory/request.ts";
 import { log } from "../../platform/log.ts";
 import { databaseIP, type SessionKey, session } from "../../store/stores.ts";
 import { showConnectionFailure } from "../ui/dialogs.ts";
@@ -24,6 +24,7 @@ import { startListWait } from "../ui/waits.ts";
 
 const UNKNOWN_TYPE = "UNKNOWN TYPE: ";
 const EARLIER_ANSWER_DROPPED = "Dropped the answer of an earlier call.";
+const EARLIER_FAILURE_DROPPED = "Dropped the failure of an earlier call.";
 
 export interface ListLoad {
   /** The loader's name, for its log lines and to tell its calls apart. */
@@ -101,9 +102,10 @@ export function showAnswer(load: ListLoad, box: HTMLSelectElement, answer: Docum
   }
 }
 
-/** One call of a loader: whether it failed and told the rider. */
+/** One call of a loader: whether it failed and told the rider, and its request. */
 interface LoadCall {
   failed: boolean;
+  request?: DirectoryRequest;
 }
 
 /** The latest call of each loader. */
@@ -123,18 +125,23 @@ export function startLoad(load: ListLoad): void {
   resetList(box, load.placeholder);
   const call: LoadCall = { failed: false };
   latestCalls.set(load.name, call);
-  requestDirectory(
+  // Only the latest call's outcome is the rider's: entries are appended to what
+  // the box holds, so an overtaken answer would list everything twice, and an
+  // overtaken failure would pull the rider back from the list that showed.
+  const isLatest = (dropped: string): boolean => {
+    if (latestCalls.get(load.name) === call) return true;
+    log(`${load.name}(): ${dropped}`);
+    return false;
+  };
+  call.request = requestDirectory(
     directoryUrl(databaseIP(), load.action),
     (answer) => {
-      // Entries are appended to what the box holds, so an answer overtaken by a
-      // newer call would list everything twice, or after a message.
-      if (latestCalls.get(load.name) !== call) {
-        log(`${load.name}(): ${EARLIER_ANSWER_DROPPED}`);
-        return;
-      }
+      if (!isLatest(EARLIER_ANSWER_DROPPED)) return;
       if (showAnswer(load, box, answer) === "failed") leaveFailedList(load, call);
     },
-    () => leaveFailedList(load, call),
+    () => {
+      if (isLatest(EARLIER_FAILURE_DROPPED)) leaveFailedList(load, call);
+    },
   );
 }
 
@@ -146,8 +153,16 @@ export function loadHasFailed(load: ListLoad): boolean {
 /**
  * The list wait on the load's screen, which it changes to once the box is
  * filled. It ends once the loader's latest call has failed: that call fills the
- * box the wait watches, and it has told the rider.
+ * box the wait watches, and it has told the rider. A wait that gives up has
+ * told the rider too, so it aborts that call's request: its late outcome would
+ * tell the rider a second time.
  */
 export function waitForList(load: ListLoad, logLine: () => string): void {
-  startListWait(listBox(load.screen), load.screen, logLine, () => loadHasFailed(load));
+  startListWait(
+    listBox(load.screen),
+    load.screen,
+    logLine,
+    () => loadHasFailed(load),
+    () => latestCalls.get(load.name)?.request?.abort(),
+  );
 }

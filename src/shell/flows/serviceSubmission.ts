@@ -20,6 +20,7 @@ const ROUTE_URL = "getroute_url: ";
 const SCHOOL_SERVICE = "getRoute(): Service is a School.";
 const FAILURE_STATUS = "getRoute() Status 0.";
 const REQUEST_ERROR = "getRoute() Error: ";
+const LATE_PREFIX = "getRoute(): Dropped the late ";
 
 const LIVE_VIEW_PAGE = "mapView.html";
 const FRAME_SHARE_OF_WINDOW = 60;
@@ -50,18 +51,28 @@ export function onMapOpened(listener: () => void): void {
 let routeFetch = { failed: false };
 
 /**
- * Reads `bus`; the track wait sees the new answer only, as `route` and `stop` go
+ * Reads `bus`, and applies its answer or failure only while `bus` still holds
+ * that id. The track wait sees the new answer only, as `route` and `stop` go
  * first, and `busNo` with them, so no stop shows the numbers of a service before.
  */
 export function getRoute(): void {
   for (const key of ROUTE_KEYS) session.remove(key);
   const call = { failed: false };
   routeFetch = call;
-  const url = directoryUrl(databaseIP(), "getroute", session.get("bus") ?? "");
+  const bus = session.get("bus") ?? "";
+  const url = directoryUrl(databaseIP(), "getroute", bus);
   log(`${ROUTE_URL}${url}`);
+  // Once the rider has chosen another service (or none), the answer is not
+  // theirs: stored, it would draw its stops under the other service's name.
+  const isLate = (what: string): boolean => {
+    if (session.get("bus") === bus) return false;
+    log(`${LATE_PREFIX}${what} for the service ${bus}.`);
+    return true;
+  };
   requestDirectory(
     url,
     (answer) => {
+      if (isLate("answer")) return;
       const reading = readToEnd(() => readRoute(answer, session));
       if (reading === "school") log(SCHOOL_SERVICE);
       if (reading === "failureStatus") {
@@ -72,6 +83,7 @@ export function getRoute(): void {
       }
     },
     (failure) => {
+      if (isLate("failure")) return;
       log(`${REQUEST_ERROR}${failedRequestMessage(failure)}`);
       call.failed = true;
       showConnectionFailure();

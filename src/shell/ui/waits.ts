@@ -28,6 +28,8 @@ export interface WaitCheck {
    * again would cover the alert, and giving up would tell the same failure twice.
    */
   hasFailed(): boolean;
+  /** Runs when the wait gives up, before the alert: what it waited on will not be used. */
+  onGiveUp?: () => void;
 }
 
 function check(wait: WaitCheck): void {
@@ -39,6 +41,7 @@ function check(wait: WaitCheck): void {
   if (wait.hasFailed()) return;
   showLockScreen(LOADING_TEXT);
   if (time >= GIVE_UP_AT) {
+    wait.onGiveUp?.();
     hideLockScreen();
     showConnectionFailure();
     return;
@@ -56,16 +59,18 @@ export function startWait(wait: WaitCheck): void {
 /**
  * The list wait: changes to `screen` once `listBox` holds other than exactly
  * one option (its loader's placeholder alone), then logs `logLine()`, read at
- * that moment, and hides the overlay.
+ * that moment, and hides the overlay. `onGiveUp` runs when it gives up.
  */
 export function startListWait(
   listBox: HTMLSelectElement,
   screen: ScreenId,
   logLine: () => string,
   hasFailed: () => boolean,
+  onGiveUp: () => void,
 ): void {
   startWait({
     hasFailed,
+    onGiveUp,
     isReady: () => listBox.options.length !== 1,
     onReady: () => {
       changePage(screen);
