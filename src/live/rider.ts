@@ -1,12 +1,10 @@
 /** The rider's marker and the position request of each refresh (`addUser`). */
+import { texts } from "../i18n/language.ts";
 import type { Coordinate } from "../mapkit/map/types.ts";
 import { log } from "../platform/log.ts";
 import { LOCATE_FAILURE_PREFIX, LOCATING_LINE, storeRiderPosition } from "../store/stores.ts";
 import type { LiveViewServices } from "./liveViewDependencies.ts";
 import { storedPosition } from "./storedInputs.ts";
-
-const RIDER_TITLE = "You";
-const RIDER_NAME = "Your position";
 
 /** The one marker of the exclusive marker layer. */
 export function placeRider(
@@ -15,8 +13,8 @@ export function placeRider(
 ): void {
   services.draw.addMarker({
     latlng: position,
-    title: RIDER_TITLE,
-    alt: RIDER_NAME,
+    title: texts().riderTitle,
+    alt: texts().riderMarker,
     icon: services.icons.youMarker,
   });
 }

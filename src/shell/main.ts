@@ -2,11 +2,12 @@ import "./styles/main.css";
 import { directoryBaseUrl } from "../config.ts";
 import { platform } from "../platform/index.ts";
 import { copyDatabaseIP, settings } from "../store/stores.ts";
+import { setUpLanguage } from "./flows/language.ts";
 import { locateUser } from "./flows/locateUser.ts";
 import { registerServiceWorker, showWhenOffline } from "./flows/offline.ts";
 import { bindControls, onDeviceReady } from "./screens/screenControls.ts";
 import { listenToLiveView, setUpPopups } from "./ui/dialogs.ts";
-import { mapFrame, mapTitle, offlineLine, versionLabel } from "./ui/elements.ts";
+import { languageChoice, mapFrame, mapTitle, offlineLine, versionLabel } from "./ui/elements.ts";
 import { setUpFocusReturn } from "./ui/focus.ts";
 import { setUpLockScreen } from "./ui/lockScreen.ts";
 import { scrollWhenTooLong } from "./ui/titleScroll.ts";
@@ -17,6 +18,7 @@ settings.set("version", APP_VERSION);
 settings.set("databaseIP", directoryBaseUrl);
 
 document.addEventListener("DOMContentLoaded", () => {
+  setUpLanguage(languageChoice());
   setUpPopups();
   setUpLockScreen();
   setUpFocusReturn();

@@ -11,7 +11,7 @@ import type { Position } from "../platform/platform.ts";
 
 export type StoreValue = string | number;
 
-export type SettingKey = "version" | "databaseIP";
+export type SettingKey = "version" | "databaseIP" | "language";
 
 export type SessionKey =
   | "type"

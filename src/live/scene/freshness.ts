@@ -6,10 +6,9 @@
  * stored data.
  */
 
-const FINDING_TEXT = "Finding buses...";
-const JUST_NOW_TEXT = "Updated just now";
-const NO_BUS_TEXT = "No bus of this service is running now";
-const DATA_FAULT_TEXT = "Part of this service's data could not be shown";
+import { formatCount } from "../../i18n/format.ts";
+import { onLanguageChange, texts } from "../../i18n/language.ts";
+
 const DATA_FAULT_CLASS = "live-data-fault";
 const STALE_AFTER_MS = 25_000;
 const SECOND_MS = 1000;
@@ -17,11 +16,13 @@ const SECOND_MS = 1000;
 type FreshnessState = "finding" | "live" | "stale" | "noBus";
 
 function updatedText(seconds: number): string {
-  return seconds === 0 ? JUST_NOW_TEXT : `Updated ${seconds} s ago`;
+  return seconds === 0
+    ? texts().updatedJustNow
+    : texts().updatedAgo({ seconds: formatCount(seconds) });
 }
 
 function staleText(seconds: number): string {
-  return `No update for ${seconds} s: buses shown where they last were`;
+  return texts().noUpdateFor({ seconds: formatCount(seconds) });
 }
 
 export interface FreshnessLine {
@@ -49,12 +50,16 @@ export function freshnessLine(element: HTMLElement, options: FreshnessOptions): 
   element.append(own);
   let fault: HTMLElement | undefined;
   let state: FreshnessState | undefined;
+  // What the line says, made again in the new language when the rider changes it.
+  let ownText = () => "";
   let appliedAt = 0;
   let timer: ReturnType<typeof setTimeout> | undefined;
 
-  function show(next: FreshnessState, text: string): void {
+  function show(next: FreshnessState, makeText: () => string): void {
     const changed = next !== state;
     element.setAttribute("aria-live", changed ? "polite" : "off");
+    ownText = makeText;
+    const text = makeText();
     if (own.textContent !== text) own.textContent = text;
     if (changed && (next === "stale" || state === "stale")) options.onStale(next === "stale");
     state = next;
@@ -63,8 +68,8 @@ export function freshnessLine(element: HTMLElement, options: FreshnessOptions): 
   function count(): void {
     const elapsed = Date.now() - appliedAt;
     const seconds = Math.floor(elapsed / SECOND_MS);
-    if (elapsed >= STALE_AFTER_MS) show("stale", staleText(seconds));
-    else show("live", updatedText(seconds));
+    if (elapsed >= STALE_AFTER_MS) show("stale", () => staleText(seconds));
+    else show("live", () => updatedText(seconds));
     // The next whole second since the answer, however late this one ran.
     timer = setTimeout(tick, SECOND_MS - (elapsed % SECOND_MS));
   }
@@ -75,20 +80,24 @@ export function freshnessLine(element: HTMLElement, options: FreshnessOptions): 
   }
 
   element.setAttribute("role", "status");
-  show("finding", FINDING_TEXT);
+  show("finding", () => texts().findingBuses);
+  onLanguageChange(() => {
+    own.textContent = ownText();
+    if (fault) fault.textContent = texts().dataFault;
+  });
   return {
     applied(buses) {
       clearTimeout(timer);
       timer = undefined;
       appliedAt = Date.now();
-      if (buses === 0) show("noBus", NO_BUS_TEXT);
+      if (buses === 0) show("noBus", () => texts().noBusRunning);
       else count();
     },
     dataFault(shown) {
       if (shown && !fault) {
         fault = document.createElement("span");
         fault.className = DATA_FAULT_CLASS;
-        fault.textContent = DATA_FAULT_TEXT;
+        fault.textContent = texts().dataFault;
         element.setAttribute("aria-live", "polite");
         element.append(fault);
       } else if (!shown && fault) {

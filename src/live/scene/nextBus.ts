@@ -4,6 +4,8 @@
  * from the buses' positions alone.
  */
 import type { LatLngTuple, Marker } from "leaflet";
+import { formatMinutes } from "../../i18n/format.ts";
+import { onLanguageChange, texts } from "../../i18n/language.ts";
 import {
   type ArrivalEstimator,
   arrivalEstimator,
@@ -13,13 +15,10 @@ import {
 import type { RouteGeometry } from "../geometry/routeGeometry.ts";
 
 const NEAREST_CLASS = "nearest";
-const NO_BUS_TEXT = "No bus heading to your stop";
-const DUE_TEXT = "Next bus at your stop: due now";
-
 function arrivalText(seconds: number | undefined): string {
-  if (seconds === undefined) return NO_BUS_TEXT;
-  if (seconds < 60) return DUE_TEXT;
-  return `Next bus at your stop: about ${Math.round(seconds / 60)} min`;
+  if (seconds === undefined) return texts().noBusToStop;
+  if (seconds < 60) return texts().nextBusDue;
+  return texts().nextBusIn({ minutes: formatMinutes(Math.round(seconds / 60)) });
 }
 
 export interface NextBusLine {
@@ -45,6 +44,8 @@ export function nextBusLine(element: HTMLElement): NextBusLine {
   // A bus's way is known from its second answer on; an answer without buses is known at once.
   let answersWithBuses = 0;
   let known = false;
+  // The estimate shown, told again in the new language when the rider changes it.
+  let shownSeconds: number | undefined;
 
   function estimatorNow(): ArrivalEstimator | undefined {
     if (!estimatorMade) {
@@ -63,6 +64,9 @@ export function nextBusLine(element: HTMLElement): NextBusLine {
   }
 
   element.hidden = true;
+  onLanguageChange(() => {
+    if (!element.hidden) element.textContent = arrivalText(shownSeconds);
+  });
   return {
     setTrip(tripRoute, tripStops, stopMarkers) {
       route = tripRoute;
@@ -85,7 +89,8 @@ export function nextBusLine(element: HTMLElement): NextBusLine {
       const estimating = known ? estimatorNow() : undefined;
       element.hidden = !estimating || stop < 0;
       if (element.hidden || !estimating) return;
-      const text = arrivalText(estimating.nextArrival(stop, Date.now()));
+      shownSeconds = estimating.nextArrival(stop, Date.now());
+      const text = arrivalText(shownSeconds);
       if (element.textContent !== text) element.textContent = text;
     },
   };
