@@ -79,6 +79,8 @@ export const en = {
   nextBusDue: "Next bus at your stop: due now",
   nextBusIn: ({ minutes }: { minutes: string }) => `Next bus at your stop: about ${minutes}`,
   locateControl: "Centre on my position",
+  zoomIn: "Zoom in",
+  zoomOut: "Zoom out",
   routeControl: "Show the whole route",
   busMarker: "Bus",
   riderTitle: "You",

@@ -73,6 +73,8 @@ export const ms = {
   nextBusDue: "Bas seterusnya di perhentian anda: tiba sekarang",
   nextBusIn: ({ minutes }) => `Bas seterusnya di perhentian anda: kira-kira ${minutes}`,
   locateControl: "Ke kedudukan saya",
+  zoomIn: "Zum masuk",
+  zoomOut: "Zum keluar",
   routeControl: "Tunjukkan seluruh laluan",
   busMarker: "Bas",
   riderTitle: "Anda",

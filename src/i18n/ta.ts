@@ -70,6 +70,8 @@ export const ta = {
   nextBusDue: "உங்கள் நிறுத்தத்தில் அடுத்த பேருந்து: இப்போது வரும்",
   nextBusIn: ({ minutes }) => `உங்கள் நிறுத்தத்தில் அடுத்த பேருந்து: சுமார் ${minutes}`,
   locateControl: "என் இருப்பிடத்துக்குச் செல்",
+  zoomIn: "பெரிதாக்கு",
+  zoomOut: "சிறிதாக்கு",
   routeControl: "முழு வழித்தடத்தையும் காட்டு",
   busMarker: "பேருந்து",
   riderTitle: "நீங்கள்",

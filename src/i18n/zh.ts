@@ -70,6 +70,8 @@ export const zh = {
   nextBusDue: "您车站的下一班巴士：即将到站",
   nextBusIn: ({ minutes }) => `您车站的下一班巴士：约 ${minutes}`,
   locateControl: "回到我的位置",
+  zoomIn: "放大",
+  zoomOut: "缩小",
   routeControl: "显示整条路线",
   busMarker: "巴士",
   riderTitle: "您",

@@ -53,3 +53,20 @@ export function addLocateButton(viewer: HTMLElement, onTap: () => void): HTMLBut
 export function addRouteButton(viewer: HTMLElement, onTap: () => void): HTMLButtonElement {
   return mapButton(viewer, "routeBtn", "img/route.png", "routeControl", onTap);
 }
+
+/** The toolkit's zoom buttons, named in the rider's language for the pointer and screen readers. */
+export function nameZoomControl(viewer: HTMLElement): void {
+  const buttons = [
+    [".leaflet-control-zoom-in", "zoomIn"],
+    [".leaflet-control-zoom-out", "zoomOut"],
+  ] as const;
+  const rename = () => {
+    for (const [selector, key] of buttons) {
+      const button = viewer.querySelector(selector);
+      button?.setAttribute("title", texts()[key]);
+      button?.setAttribute("aria-label", texts()[key]);
+    }
+  };
+  rename();
+  onLanguageChange(rename);
+}
