@@ -7,6 +7,7 @@ import type { Frame } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { en } from "../../src/i18n/en.ts";
 import { catalogueOf, LANGUAGE_TAGS, LANGUAGES, type Language } from "../../src/i18n/language.ts";
+import { busAnswer } from "../live/liveViewPage.ts";
 import { MAP_READY, MainPage, type OpenOptions } from "../support/mainPage.ts";
 import { PAGE_WORK_MS } from "../support/pageWaits.ts";
 import { picturePath } from "../support/pictures.ts";
@@ -182,8 +183,19 @@ describe.each([
     await app.closeAlert();
     await app.tapLogo("school");
     await app.waitForScreen("index");
+    app.answers.getbus = { body: busAnswer("1", "1.3368,103.8846") };
     await app.reach("map");
-    await liveView(app);
+    const frame = await liveView(app);
+    await expect
+      .poll(
+        () =>
+          frame.evaluate(() => ({
+            bus: document.querySelector('img.leaflet-marker-icon[src$="bus.png"]') !== null,
+            tiles: document.querySelector(".leaflet-tile-loaded") !== null,
+          })),
+        { timeout: PAGE_WORK_MS, message: "the live view never showed its tiles and the bus" },
+      )
+      .toEqual({ bus: true, tiles: true });
     await shoot("map");
   });
 });
