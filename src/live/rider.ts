@@ -1,16 +1,22 @@
 /** The rider's marker and the position request of each refresh (`addUser`). */
-import { texts } from "../i18n/language.ts";
+import { onLanguageChange, texts } from "../i18n/language.ts";
 import type { Coordinate } from "../mapkit/map/types.ts";
 import { log } from "../platform/log.ts";
 import { LOCATE_FAILURE_PREFIX, LOCATING_LINE, storeRiderPosition } from "../store/stores.ts";
 import type { LiveViewServices } from "./liveViewDependencies.ts";
 import { storedPosition } from "./storedInputs.ts";
 
-/** The one marker of the exclusive marker layer. */
-export function placeRider(
-  services: LiveViewServices,
-  position: readonly [Coordinate, Coordinate],
-): void {
+type RiderPoint = readonly [Coordinate, Coordinate];
+
+/** The rider's marker as drawn last, drawn again with its names when the language changes. */
+let placed: { services: LiveViewServices; position: RiderPoint } | undefined;
+onLanguageChange(() => {
+  if (placed) placeRider(placed.services, placed.position);
+});
+
+/** The one marker of the exclusive marker layer, which the toolkit clears for it. */
+export function placeRider(services: LiveViewServices, position: RiderPoint): void {
+  placed = { services, position };
   services.draw.addMarker({
     latlng: position,
     title: texts().riderTitle,

@@ -9,8 +9,10 @@ import { tick } from "../support/clock.ts";
 import { answered, PAGE_WORK_MS } from "../support/pageWaits.ts";
 import { useBrowser } from "../support/useBrowser.ts";
 import {
+  AT_THE_END,
   answering,
   busAnswer,
+  COMING_BACK,
   gate,
   markersOf,
   openLiveView,
@@ -99,10 +101,6 @@ describe("the freshness line", () => {
     });
   });
 });
-
-/** 100 m short of the route's end, on the way back towards the rider's stop at its start. */
-const COMING_BACK = "1.300335,103.857666";
-const AT_THE_END = "1.2995,103.8580";
 
 describe("the next-bus line", () => {
   it("rings the stop nearest to the rider and counts down to the next bus", async () => {

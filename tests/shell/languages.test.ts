@@ -53,6 +53,7 @@ async function mapScreenTexts(app: MainPage, frame: Frame) {
     liveStatus: await frame.textContent("#liveStatus"),
     locate: await frame.getAttribute("#locateBtn", "aria-label"),
     zoomIn: await frame.getAttribute(".leaflet-control-zoom-in", "title"),
+    rider: await frame.getAttribute('img.leaflet-marker-icon[src$="you_marker.png"]', "alt"),
     viewLanguage: await frame.getAttribute("html", "lang"),
     viewTitle: await frame.title(),
   };
@@ -68,6 +69,7 @@ function expectedMapScreen(language: Language) {
     liveStatus: texts.findingBuses,
     locate: texts.locateControl,
     zoomIn: texts.zoomIn,
+    rider: texts.riderMarker,
     viewLanguage: LANGUAGE_TAGS[language],
     viewTitle: texts.liveViewTitle,
   };
