@@ -21,7 +21,8 @@ import {
 } from "./liveViewPage.ts";
 
 const serverUrl = inject("serverUrl");
-const context = useContext(useBrowser());
+// A phone's width, where the lines wrap soonest.
+const context = useContext(useBrowser(), { viewport: { width: 390, height: 844 } });
 
 /** What the rider reads on the two lines; the next-bus line is null while hidden. */
 const lines = (page: Page) =>
@@ -125,5 +126,43 @@ describe.each([
       }),
       rider: texts.riderMarker,
     });
+  });
+
+  it("keeps the pointer's distance and the lines whole, inside the view", async () => {
+    await context().addInitScript((chosen) => localStorage.setItem("language", chosen), language);
+    // 1.2 km north of the rider: out of view, so the pointer shows the way.
+    const { page } = await openLiveView(context(), {
+      serverUrl,
+      fakeClock: true,
+      buses: answering(busAnswer("1", "1.3114,103.8559")),
+    });
+    await answered(page, 1);
+    const faults = await page.evaluate(() => {
+      const found: string[] = [];
+      const view = new DOMRect(0, 0, innerWidth, innerHeight);
+      const inside = (inner: DOMRect, outer: DOMRect) =>
+        inner.left >= outer.left - 0.5 &&
+        inner.right <= outer.right + 0.5 &&
+        inner.top >= outer.top - 0.5 &&
+        inner.bottom <= outer.bottom + 0.5;
+      const textBox = (element: Element) => {
+        const range = document.createRange();
+        range.selectNodeContents(element);
+        return range.getBoundingClientRect();
+      };
+      const pointer = document.querySelector<HTMLElement>("#busPointer");
+      const distance = pointer?.querySelector(".bus-pointer-distance");
+      if (!pointer || pointer.hidden || !distance) found.push("no pointer");
+      else if (!inside(textBox(distance), pointer.getBoundingClientRect())) {
+        found.push(`pointer: ${distance.textContent} leaves its button`);
+      }
+      for (const line of document.querySelectorAll<HTMLElement>(".live-lines p")) {
+        if (line.hidden) continue;
+        if (!inside(line.getBoundingClientRect(), view)) found.push(`${line.id}: outside the view`);
+        if (line.scrollWidth > line.clientWidth) found.push(`${line.id}: cut`);
+      }
+      return found;
+    });
+    expect(faults).toEqual([]);
   });
 });
