@@ -234,6 +234,24 @@ describe("choosing the language", () => {
     ).toBe("ta");
   });
 
+  it("Exit leaves the closing page in the rider's language", async () => {
+    const app = await openApp({ ...browserLanguages("ta-SG"), history: "newTab" });
+    await app.pressBackKey();
+    await app.page.click(".confirm1");
+    await expect
+      .poll(() => app.page.url(), {
+        timeout: PAGE_WORK_MS,
+        message: "Exit never showed the closing page",
+      })
+      .toMatch(/\/closed\.html#ta$/);
+    const shown = await app.page.$$eval("section", (sections) =>
+      sections
+        .filter((section) => section.getClientRects().length > 0)
+        .map((section) => [section.lang, section.querySelector("h1")?.textContent]),
+    );
+    expect(shown).toEqual([["ta", catalogueOf("ta").closedTitle]]);
+  });
+
   it("switched mid-ride, the map screen and the live view in its frame follow at once", async () => {
     const app = await openApp();
     await app.reach("map");

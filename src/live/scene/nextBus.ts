@@ -15,6 +15,7 @@ import {
 import type { RouteGeometry } from "../geometry/routeGeometry.ts";
 
 const NEAREST_CLASS = "nearest";
+
 function arrivalText(seconds: number | undefined): string {
   if (seconds === undefined) return texts().noBusToStop;
   if (seconds < 60) return texts().nextBusDue;
