@@ -1,5 +1,6 @@
 import { resolve } from "node:path";
 import { defineConfig } from "vite";
+import { closingPageLanguages } from "./scripts/i18n/vitePlugin.ts";
 import { appPictures } from "./scripts/images/vitePlugin.ts";
 import { installableApp } from "./scripts/offline/vitePlugin.ts";
 import { separateBuild } from "./scripts/pages/vitePlugin.ts";
@@ -22,6 +23,7 @@ export default defineConfig({
       input: { mapView: page("mapView.html"), mapkit: page("mapkit.html") },
       plugins: () => [phoneRuntime()],
     }),
+    closingPageLanguages(),
     installableApp({ enabled: browserBuild }),
   ],
   build: {

@@ -29,7 +29,7 @@ import { type LiveIcons, type LiveViewServices, reportFault } from "./liveViewDe
 import { type RefreshCycle, refreshCycle } from "./refresh.ts";
 import { placeRider } from "./rider.ts";
 import { liveScene } from "./scene/liveScene.ts";
-import { addLocateButton } from "./scene/mapControls.ts";
+import { addLocateButton, nameZoomControl } from "./scene/mapControls.ts";
 import { storedPosition, storedRiderPoint } from "./storedInputs.ts";
 
 const LOADING_PREFIX = ">>> Loading Map: ";
@@ -80,6 +80,7 @@ export function setUpLiveView(viewer: HTMLElement): Pick<RefreshCycle, "stop"> {
   const icons = makeIcons();
   addLocateButton(viewer, viewRider);
   posZoomCtrl("topright");
+  nameZoomControl(viewer);
   viewRider();
   let cycle: RefreshCycle | undefined;
   queueMicrotask(() => {

@@ -1,4 +1,5 @@
 /** The rider's marker and the position request of each refresh (`addUser`). */
+import { onLanguageChange, texts } from "../i18n/language.ts";
 import type { Coordinate } from "../mapkit/map/types.ts";
 import { log } from "../platform/log.ts";
 import {
@@ -10,20 +11,22 @@ import {
 import type { LiveViewServices } from "./liveViewDependencies.ts";
 import { storedPosition } from "./storedInputs.ts";
 
-const RIDER_TITLE = "You";
-const RIDER_NAME = "Your position";
-/** The fall-back position stands where the rider may well not be. */
-const UNKNOWN_NAME = "Position unknown";
+type RiderPoint = readonly [Coordinate, Coordinate];
 
-/** The one marker of the exclusive marker layer. */
-export function placeRider(
-  services: LiveViewServices,
-  position: readonly [Coordinate, Coordinate],
-): void {
+/** The rider's marker as drawn last, drawn again with its names when the language changes. */
+let placed: { services: LiveViewServices; position: RiderPoint } | undefined;
+onLanguageChange(() => {
+  if (placed) placeRider(placed.services, placed.position);
+});
+
+/** The one marker of the exclusive marker layer, which the toolkit clears for it. */
+export function placeRider(services: LiveViewServices, position: RiderPoint): void {
+  placed = { services, position };
   services.draw.addMarker({
     latlng: position,
-    title: RIDER_TITLE,
-    alt: isRiderLocated(services.session) ? RIDER_NAME : UNKNOWN_NAME,
+    title: texts().riderTitle,
+    // The fall-back position stands where the rider may well not be.
+    alt: isRiderLocated(services.session) ? texts().riderMarker : texts().riderUnknown,
     icon: services.icons.youMarker,
   });
 }

@@ -5,11 +5,14 @@
  */
 import type { LatLngTuple, Layer, Marker } from "leaflet";
 import { commaList } from "../directory/reading.ts";
+import { formatCount, pluralForm } from "../i18n/format.ts";
+import { onLanguageChange, texts } from "../i18n/language.ts";
 import { positionsOf } from "../mapkit/map/coordinates.ts";
 import { log } from "../platform/log.ts";
 import { type FirstPairs, firstPairs, MAX_ROUTE_POINTS, MAX_STOPS } from "./geometry/dataCaps.ts";
 import type { LiveViewServices } from "./liveViewDependencies.ts";
 import { drawnLayers } from "./scene/drawnLayers.ts";
+import { renameMarker } from "./scene/markerNames.ts";
 import { StoredDataFault, storedTextReader } from "./storedInputs.ts";
 
 const STOPS_PREFIX = "STOPS: ";
@@ -22,10 +25,13 @@ const nothing = () => undefined;
 
 /** Each stop's name for screen readers: its place in the route and its bus numbers as text. */
 function stopNames(count: number, busNumbers: readonly string[]): string[] {
+  const { stopMarker, stopWithBuses } = texts();
   return Array.from({ length: count }, (_, index) => {
-    const place = `Stop ${index + 1} of ${count}`;
+    const place = { place: formatCount(index + 1), count: formatCount(count) };
     const numbers = busNumbers[index];
-    return numbers ? `${place}, buses ${numbers}` : place;
+    if (!numbers) return stopMarker(place);
+    const buses = numbers.split(/[^\p{L}\p{N}]+/u).filter(Boolean).length;
+    return stopWithBuses({ ...place, numbers, numbersForm: pluralForm(buses) });
   });
 }
 
@@ -50,6 +56,14 @@ export function routeAndStops(services: LiveViewServices): {
   const readStops = storedTextReader(services.session, "stop");
   const readBusNumbers = storedTextReader(services.session, "busNo");
   const readRoute = storedTextReader(services.session, "route");
+  // The stop markers drawn last and their bus numbers, named anew when the language changes.
+  let named: { markers: Marker[]; numbers: readonly string[] } = { markers: [], numbers: [] };
+  onLanguageChange(() => {
+    const names = stopNames(named.markers.length, named.numbers);
+    for (const [index, marker] of named.markers.entries()) {
+      renameMarker(marker, names[index] ?? "");
+    }
+  });
 
   // A list joined again with commas is the decoded text itself, so the log
   // lines need no split; only a drawing does.
@@ -68,9 +82,10 @@ export function routeAndStops(services: LiveViewServices): {
       const numberText = busNumbers.text;
       log(`${STOPS_PREFIX}${stopText}`);
       let list: string[] = [];
+      let numbers: string[] = [];
       const drawn = stops.replaceUnlessSame([stopData.stored, busNumbers.stored], () => {
         list = commaList(stopText);
-        const numbers = commaList(numberText);
+        numbers = commaList(numberText);
         services.draw.addMarkers({
           latlng: list,
           icon: services.icons.stopMarker,
@@ -78,7 +93,11 @@ export function routeAndStops(services: LiveViewServices): {
           alt: stopNames(Math.floor(list.length / 2), numbers),
         });
       });
-      if (drawn) services.scene.stopsDrawn(positionsOf(list), drawn.filter(isMarker));
+      if (drawn) {
+        const markers = drawn.filter(isMarker);
+        named = { markers, numbers };
+        services.scene.stopsDrawn(positionsOf(list), markers);
+      }
       return stopPart.dropped === 0;
     },
 

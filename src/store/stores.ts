@@ -11,7 +11,7 @@ import type { Position } from "../platform/platform.ts";
 
 export type StoreValue = string | number;
 
-export type SettingKey = "version" | "databaseIP" | "tripChoices" | "savedServices";
+export type SettingKey = "version" | "databaseIP" | "tripChoices" | "savedServices" | "language";
 
 export type SessionKey =
   | "type"

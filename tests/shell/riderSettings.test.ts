@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { LANGUAGES, type Language } from "../../src/i18n/language.ts";
 import { SCREENS } from "../../src/shell/ui/elements.ts";
 import {
   LISTS,
@@ -185,7 +186,7 @@ function clippedLabels(app: MainPage, root: string): Promise<string[]> {
     const shown = (element: Element) => element.getClientRects().length > 0;
     const labels = [
       ...scope.querySelectorAll<HTMLElement>(
-        ".logo_text, .title, .tile_title, .tile_sub, .pill_label, .version, .popup_title, .popup_text, .popup_row button",
+        ".logo_text, .title, .tile_title, .tile_sub, .pill_label, .version, .language_row label, .popup_title, .popup_text, .popup_row button",
       ),
     ].filter(shown);
     const controls = [...scope.querySelectorAll<HTMLElement>("button, select")].filter(shown);
@@ -240,9 +241,16 @@ function clippedLabels(app: MainPage, root: string): Promise<string[]> {
   }, root);
 }
 
-describe("at 200 % text on a 390 px wide phone", () => {
+/** The rider's stored choice, there before the page's first script. */
+function inLanguage(language: Language): OpenOptions {
+  return {
+    before: `localStorage.setItem("language", ${JSON.stringify(language)})`,
+  };
+}
+
+describe.each(LANGUAGES)("in %s, at 200 % text on a 390 px wide phone", (language) => {
   async function openLarge(): Promise<MainPage> {
-    const app = await openApp();
+    const app = await openApp(inLanguage(language));
     // The rider's own text size: the browser's default font size, which `rem` follows.
     const browserSettings = await app.page.context().newCDPSession(app.page);
     await browserSettings.send("Page.setFontSizes", { fontSizes: { standard: 32 } });

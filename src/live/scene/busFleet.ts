@@ -5,16 +5,17 @@
  * buses no longer in the answer fade out. Markers are moved, never rebuilt.
  */
 import type { LatLngTuple, LayerGroup, Map as LeafletMap, Marker } from "leaflet";
+import { onLanguageChange, texts } from "../../i18n/language.ts";
 import { MarkerBatch } from "../../mapkit/map/markerBatch.ts";
 import type { IconRecord } from "../../mapkit/map/types.ts";
 import type { BusTrack } from "../geometry/arrivals.ts";
 import { pairNearest } from "../geometry/busMatching.ts";
 import { type GlidePath, glidePath } from "../geometry/glidePath.ts";
 import type { RouteGeometry } from "../geometry/routeGeometry.ts";
+import { renameMarker } from "./markerNames.ts";
 
 const GLIDE_MS = 1000;
 const STALE_OPACITY = 0.5;
-const BUS_NAME = "Bus";
 
 interface ShownBus extends BusTrack {
   marker: Marker;
@@ -88,6 +89,10 @@ export function busFleet(options: BusFleetOptions): BusFleet {
     return [lat, lng];
   };
 
+  onLanguageChange(() => {
+    for (const bus of shown) renameMarker(bus.marker, texts().busMarker);
+  });
+
   return {
     show(positions, route) {
       // A glide still under way ends where it is: its leaving buses go at once.
@@ -109,7 +114,7 @@ export function busFleet(options: BusFleetOptions): BusFleet {
           const path = glidePath(whereNow(earlier), position, route);
           return { ...earlier, position, path, fade: [1, 1] as const };
         }
-        const marker = arrivals.marker(position, { icon, alt: BUS_NAME, opacity: 0 });
+        const marker = arrivals.marker(position, { icon, alt: texts().busMarker, opacity: 0 });
         layer.addLayer(marker);
         return { id: nextId++, position, marker, path: () => position, fade: [0, 1] as const };
       });

@@ -4,18 +4,14 @@
  * away it is, and a tap brings that bus into view at the same zoom.
  */
 import type { LatLngTuple, Map as LeafletMap } from "leaflet";
+import { formatDistance } from "../../i18n/format.ts";
+import { onLanguageChange, texts } from "../../i18n/language.ts";
 
 /**
  * How far the pointer's centre keeps from each edge: its own 22 px and room for
  * the lines at the top and the column of controls at the right.
  */
 const INSET = { top: 112, right: 72, bottom: 44, left: 30 };
-
-export function distanceText(metres: number): string {
-  if (metres < 1000) return `${Math.max(10, Math.round(metres / 10) * 10)} m`;
-  if (metres < 10_000) return `${(metres / 1000).toFixed(1)} km`;
-  return `${Math.round(metres / 1000)} km`;
-}
 
 export interface BusPointer {
   /** Places or hides the pointer for the buses at `positions`. */
@@ -76,12 +72,13 @@ export function busPointer(
     button.style.left = `${at.x}px`;
     button.style.top = `${at.y}px`;
     arrow.style.transform = `rotate(${Math.atan2(towards.x, -towards.y)}rad)`;
-    const text = distanceText(nearestMetres);
+    const text = formatDistance(nearestMetres);
     distance.textContent = text;
-    button.setAttribute("aria-label", `Nearest bus, ${text} away: show it`);
+    button.setAttribute("aria-label", texts().busPointer({ distance: text }));
   }
 
   map.on("move zoomend resize", place);
+  onLanguageChange(place);
   button.addEventListener("click", () => {
     if (target) map.panTo(target, { animate: !reducedMotion() });
   });

@@ -4,16 +4,20 @@
  * the page's style sheet.
  */
 
-const PRESSED_CLASS = "pressed";
-const LOCATE_NAME = "Centre on my position";
-const ROUTE_NAME = "Show the whole route";
+import type { PlainKey } from "../../i18n/catalogue.ts";
+import { onLanguageChange, texts } from "../../i18n/language.ts";
 
-/** A button showing `picture`, outlined while pressed; `onTap` runs on a tap, Enter or Space. */
+const PRESSED_CLASS = "pressed";
+
+/**
+ * A button showing `picture`, named by the text of `name` in the page's
+ * language, outlined while pressed; `onTap` runs on a tap, Enter or Space.
+ */
 function mapButton(
   viewer: HTMLElement,
   id: string,
   picture: string,
-  name: string,
+  name: PlainKey,
   onTap: () => void,
 ): HTMLButtonElement {
   const document = viewer.ownerDocument;
@@ -21,7 +25,9 @@ function mapButton(
   button.type = "button";
   button.id = id;
   button.className = "map-button";
-  button.setAttribute("aria-label", name);
+  const rename = () => button.setAttribute("aria-label", texts()[name]);
+  rename();
+  onLanguageChange(rename);
   const image = document.createElement("img");
   image.src = picture;
   image.alt = "";
@@ -40,10 +46,27 @@ function mapButton(
 
 /** The locate button: a tap centres the map on the rider again. */
 export function addLocateButton(viewer: HTMLElement, onTap: () => void): HTMLButtonElement {
-  return mapButton(viewer, "locateBtn", "img/target.png", LOCATE_NAME, onTap);
+  return mapButton(viewer, "locateBtn", "img/target.png", "locateControl", onTap);
 }
 
 /** The route control: a tap fits the view to the route, the buses and the rider. */
 export function addRouteButton(viewer: HTMLElement, onTap: () => void): HTMLButtonElement {
-  return mapButton(viewer, "routeBtn", "img/route.png", ROUTE_NAME, onTap);
+  return mapButton(viewer, "routeBtn", "img/route.png", "routeControl", onTap);
+}
+
+/** The toolkit's zoom buttons, named in the rider's language for the pointer and screen readers. */
+export function nameZoomControl(viewer: HTMLElement): void {
+  const buttons = [
+    [".leaflet-control-zoom-in", "zoomIn"],
+    [".leaflet-control-zoom-out", "zoomOut"],
+  ] as const;
+  const rename = () => {
+    for (const [selector, key] of buttons) {
+      const button = viewer.querySelector(selector);
+      button?.setAttribute("title", texts()[key]);
+      button?.setAttribute("aria-label", texts()[key]);
+    }
+  };
+  rename();
+  onLanguageChange(rename);
 }
