@@ -12,6 +12,7 @@ import { MAP_READY, MainPage, type OpenOptions } from "../support/mainPage.ts";
 import { PAGE_WORK_MS } from "../support/pageWaits.ts";
 import { picturePath } from "../support/pictures.ts";
 import { useBrowser } from "../support/useBrowser.ts";
+import { openServiceNotRunning, rideOptions, rideToTheAlert } from "./fullRide.ts";
 
 const browser = useBrowser();
 
@@ -293,8 +294,10 @@ function englishPatterns(language: Language): RegExp[] {
       continue;
     }
     const values = new Proxy({}, { get: () => "\u0000" }) as never;
-    const parts = (text as (values: never) => string)(values).split("\u0000").map(literal);
-    patterns.push(new RegExp(`^${parts.join(".+")}$`));
+    const parts = (text as (values: never) => string)(values).split("\u0000");
+    // A text made of its values and punctuation alone has no English of its own.
+    if (!parts.some((part) => /\p{L}/u.test(part))) continue;
+    patterns.push(new RegExp(`^${parts.map(literal).join(".+")}$`));
   }
   return patterns;
 }
@@ -322,16 +325,17 @@ function textsOf(target: MainPage["page"] | Frame): Promise<string[]> {
 describe.each(LANGUAGES.filter((language) => language !== "en"))(
   "in %s, no English text of the app's own",
   (language) => {
-    it("is left on any screen, popup, the overlay or the live view", async () => {
+    it("is left on any screen, popup, the overlay, the trip panel or the live view", async () => {
       const patterns = englishPatterns(language);
-      const app = await openApp({
-        before: `localStorage.setItem("language", ${JSON.stringify(language)})`,
-      });
+      const app = await openApp(rideOptions(language));
       const seen: string[] = [];
       const look = async (target: MainPage["page"] | Frame = app.page) => {
         seen.push(...(await textsOf(target)));
       };
       await look();
+      await openServiceNotRunning(app);
+      await look();
+      await app.closeAlert();
       await app.tapTile("school_btn");
       await look();
       await app.fillList("school", [["s1", "Alpha School"]]);
@@ -344,10 +348,14 @@ describe.each(LANGUAGES.filter((language) => language !== "en"))(
       await app.waitForScreen("index");
       await app.pressBackKey();
       await look();
-      await app.page.click(".confirm0");
-      await app.reach("map");
-      await look();
-      await look(await liveView(app));
+      // A ride of its own: the school list asked for above, never answered, would time out on the way.
+      const riding = await openApp(rideOptions(language));
+      const view = await rideToTheAlert(riding);
+      await look(riding.page);
+      await look(view);
+      const linked = await openApp({ ...rideOptions(language), hash: "track/nowhere" });
+      expect(await linked.alertText()).toBe(catalogueOf(language).badLink);
+      await look(linked.page);
       const english = seen.filter((text) => patterns.some((pattern) => pattern.test(text)));
       expect(english).toEqual([]);
     });
