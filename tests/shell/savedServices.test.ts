@@ -28,7 +28,7 @@ const ANSWERS: Answers = {
   getservices: { body: SERVICES },
   getschool: { body: SCHOOL_BUSES },
 };
-const POSITION: Keys = { userlat: "1.335387", userlng: "103.883366" };
+const POSITION: Keys = { userlat: "1.335387", userlng: "103.883366", usersource: "located" };
 const ROUTE_KEYS: Keys = { route: "", stop: "", busNo: "" };
 const BAD_LINK = "This link does not lead to a service.";
 
