@@ -3,6 +3,7 @@ import type { Coordinate } from "../mapkit/map/types.ts";
 import { log } from "../platform/log.ts";
 import { LOCATE_FAILURE_PREFIX, LOCATING_LINE, storeRiderPosition } from "../store/stores.ts";
 import type { LiveViewServices } from "./liveViewDependencies.ts";
+import { RIDER_PANE } from "./scene/panes.ts";
 import { storedPosition } from "./storedInputs.ts";
 
 const RIDER_TITLE = "You";
@@ -18,6 +19,7 @@ export function placeRider(
     title: RIDER_TITLE,
     alt: RIDER_NAME,
     icon: services.icons.youMarker,
+    pane: RIDER_PANE,
   });
 }
 

@@ -12,6 +12,7 @@ import { busPointer } from "./busPointer.ts";
 import { freshnessLine } from "./freshness.ts";
 import { addRouteButton } from "./mapControls.ts";
 import { nextBusLine } from "./nextBus.ts";
+import { addLivePanes, BUS_PANE } from "./panes.ts";
 
 /** What the refresh tells the scene. */
 export interface LiveScene {
@@ -43,7 +44,8 @@ export function liveScene(
   rider: () => LatLngTuple | undefined,
 ): LiveScene {
   const { map, addLayer } = mapkitState();
-  const fleet = busFleet({ map, layer: addLayer, icon: busIcon, reducedMotion });
+  addLivePanes(map);
+  const fleet = busFleet({ map, layer: addLayer, icon: busIcon, reducedMotion, pane: BUS_PANE });
   const lines = viewer.ownerDocument.createElement("div");
   lines.className = "live-lines";
   viewer.append(lines);
