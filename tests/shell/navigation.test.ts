@@ -126,7 +126,7 @@ const CONTROL_CASES: ControlCase[] = [
     keysAfter: { type: "mall" },
   },
   {
-    name: "main, back with mall_id left from a mall visit but type premium",
+    name: "main, back with mall_id left from a mall visit but type premium (mended: index, not mall)",
     from: "main",
     keys: { type: "premium", mall_id: "m1" },
     press: (app) => app.back("main"),
@@ -268,7 +268,7 @@ describe("the rider's way", () => {
     ["the header logo", (app: MainPage) => app.tapLogo("main")],
     ["the back key", (app: MainPage) => app.pressBackKey()],
   ])(
-    "after a mall visit and a trip home by %s, premium's back control leads to index",
+    "mended back of main: after a mall visit and a trip home by %s, premium's back control leads to index",
     async (_, home) => {
       const app = await MainPage.open(browser(), { clock: true });
       await app.reach("mall");
