@@ -16,9 +16,14 @@ export function directoryUrl(baseUrl: string, action: DirectoryAction, id?: stri
   return `${baseUrl}${SERVICE_PATH}?act=${action}${query}`;
 }
 
-/** The guide address is the viewer's `url` value, so its own "&" or "#" stays inside it. */
-export function viewerAddress(viewerUrl: string, guide: string): string {
-  return `${viewerUrl}?url=${encodeURIComponent(guide)}`;
+/**
+ * The guide address is the viewer's `url` value, so its own "&" or "#" stays
+ * inside it. A viewer shown `framed` in a page of ours is asked for its
+ * embedded view: the online viewer refuses to be framed without it.
+ */
+export function viewerAddress(viewerUrl: string, guide: string, framed = false): string {
+  const address = `${viewerUrl}?url=${encodeURIComponent(guide)}`;
+  return framed ? `${address}&embedded=true` : address;
 }
 
 /**

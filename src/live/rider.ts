@@ -8,6 +8,7 @@ import {
   storeRiderPosition,
 } from "../store/stores.ts";
 import type { LiveViewServices } from "./liveViewDependencies.ts";
+import { RIDER_PANE } from "./scene/panes.ts";
 import { storedPosition } from "./storedInputs.ts";
 
 const RIDER_TITLE = "You";
@@ -25,6 +26,7 @@ export function placeRider(
     title: RIDER_TITLE,
     alt: isRiderLocated(services.session) ? RIDER_NAME : UNKNOWN_NAME,
     icon: services.icons.youMarker,
+    pane: RIDER_PANE,
   });
 }
 

@@ -14,6 +14,8 @@ import type { RouteGeometry } from "../geometry/routeGeometry.ts";
 
 const GLIDE_MS = 1000;
 const STALE_OPACITY = 0.5;
+/** The page's style sheet rings the buses of a pane of this class, over their dimming. */
+const STALE_PANE_CLASS = "stale-buses";
 const BUS_NAME = "Bus";
 
 interface ShownBus extends BusTrack {
@@ -27,6 +29,8 @@ export interface BusFleetOptions {
   map: LeafletMap;
   layer: LayerGroup;
   icon: IconRecord;
+  /** The map pane the bus markers stand in. */
+  pane?: string;
   /** True while the rider's system asks for reduced motion: markers then jump. */
   reducedMotion(): boolean;
 }
@@ -37,7 +41,7 @@ export interface BusFleet {
    * returns them in answer order with their track ids.
    */
   show(positions: readonly LatLngTuple[], route: RouteGeometry | undefined): BusTrack[];
-  /** Half opacity while the positions are stale. */
+  /** Half opacity while the positions are stale, with a ring at full opacity around each bus. */
   dim(stale: boolean): void;
   /** Where the buses of the last answer are. */
   positions(): LatLngTuple[];
@@ -109,7 +113,12 @@ export function busFleet(options: BusFleetOptions): BusFleet {
           const path = glidePath(whereNow(earlier), position, route);
           return { ...earlier, position, path, fade: [1, 1] as const };
         }
-        const marker = arrivals.marker(position, { icon, alt: BUS_NAME, opacity: 0 });
+        const marker = arrivals.marker(position, {
+          icon,
+          alt: BUS_NAME,
+          opacity: 0,
+          ...(options.pane === undefined ? {} : { pane: options.pane }),
+        });
         layer.addLayer(marker);
         return { id: nextId++, position, marker, path: () => position, fade: [0, 1] as const };
       });
@@ -122,6 +131,7 @@ export function busFleet(options: BusFleetOptions): BusFleet {
     },
     dim(next) {
       stale = next;
+      if (options.pane) map.getPane(options.pane)?.classList.toggle(STALE_PANE_CLASS, stale);
       for (const bus of shown) bus.marker.setOpacity(opacityAt(bus, 1));
     },
     positions: () => shown.map((bus) => bus.position),

@@ -10,6 +10,8 @@ import type { LatLngTuple, Map as LeafletMap } from "leaflet";
  * the lines at the top and the column of controls at the right.
  */
 const INSET = { top: 112, right: 72, bottom: 44, left: 30 };
+/** The root text size that `INSET` is made for; a larger one grows the lines and the pointer alike. */
+const BASE_TEXT_PX = 16;
 
 export function distanceText(metres: number): string {
   if (metres < 1000) return `${Math.max(10, Math.round(metres / 10) * 10)} m`;
@@ -64,13 +66,21 @@ export function busPointer(
     if (!nearest) return;
     const size = map.getSize();
     const middle = size.divideBy(2);
+    const rootText = Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
+    const grown = Math.max(1, rootText / BASE_TEXT_PX || 1);
+    const inset = {
+      top: INSET.top * grown,
+      right: INSET.right * grown,
+      bottom: INSET.bottom * grown,
+      left: INSET.left * grown,
+    };
     const towards = map.latLngToContainerPoint(nearest).subtract(middle);
     // The ray from the centre meets the inset edge where it first reaches one of its sides.
     const reach = Math.min(
-      towards.x > 0 ? (size.x - INSET.right - middle.x) / towards.x : Number.POSITIVE_INFINITY,
-      towards.x < 0 ? (INSET.left - middle.x) / towards.x : Number.POSITIVE_INFINITY,
-      towards.y > 0 ? (size.y - INSET.bottom - middle.y) / towards.y : Number.POSITIVE_INFINITY,
-      towards.y < 0 ? (INSET.top - middle.y) / towards.y : Number.POSITIVE_INFINITY,
+      towards.x > 0 ? (size.x - inset.right - middle.x) / towards.x : Number.POSITIVE_INFINITY,
+      towards.x < 0 ? (inset.left - middle.x) / towards.x : Number.POSITIVE_INFINITY,
+      towards.y > 0 ? (size.y - inset.bottom - middle.y) / towards.y : Number.POSITIVE_INFINITY,
+      towards.y < 0 ? (inset.top - middle.y) / towards.y : Number.POSITIVE_INFINITY,
     );
     const at = middle.add(towards.multiplyBy(Math.max(0, reach)));
     button.style.left = `${at.x}px`;

@@ -3,7 +3,7 @@
  * gliding buses, the freshness and next-bus lines over the map, the pointer to
  * buses out of view and the route control. The refresh feeds it.
  */
-import { type FitBoundsOptions, type LatLngTuple, latLngBounds, type Marker } from "leaflet";
+import { type LatLngTuple, latLngBounds, type Marker, type PointTuple } from "leaflet";
 import { mapkitState } from "../../mapkit/map/state.ts";
 import type { IconRecord } from "../../mapkit/map/types.ts";
 import type { BusTrack } from "../geometry/arrivals.ts";
@@ -14,6 +14,7 @@ import { firstView } from "./firstView.ts";
 import { freshnessLine } from "./freshness.ts";
 import { addRouteButton } from "./mapControls.ts";
 import { nextBusLine, type TripLink } from "./nextBus.ts";
+import { addLivePanes, BUS_PANE } from "./panes.ts";
 
 /** What the refresh tells the scene. */
 export interface LiveScene {
@@ -32,7 +33,9 @@ export interface LiveScene {
 }
 
 /** Room kept around what the route control fits, clear of the lines and the controls. */
-const FIT_PADDING: FitBoundsOptions = { paddingTopLeft: [24, 96], paddingBottomRight: [64, 32] };
+const FIT_PADDING_TOP_LEFT: PointTuple = [24, 96];
+const FIT_PADDING_BOTTOM_RIGHT: PointTuple = [64, 32];
+const LINES_GAP_PX = 12;
 
 const reducedMotion = () => window.matchMedia("(prefers-reduced-motion: reduce)").matches;
 
@@ -46,7 +49,8 @@ function line(parent: HTMLElement, id: string): HTMLElement {
 export function liveScene(viewer: HTMLElement, busIcon: IconRecord, trip: TripLink): LiveScene {
   const rider = () => trip.rider()?.point;
   const { map, addLayer } = mapkitState();
-  const fleet = busFleet({ map, layer: addLayer, icon: busIcon, reducedMotion });
+  addLivePanes(map);
+  const fleet = busFleet({ map, layer: addLayer, icon: busIcon, reducedMotion, pane: BUS_PANE });
   const lines = viewer.ownerDocument.createElement("div");
   lines.className = "live-lines";
   viewer.append(lines);
@@ -76,7 +80,14 @@ export function liveScene(viewer: HTMLElement, busIcon: IconRecord, trip: TripLi
     const position = rider();
     if (position) everything.push(position);
     if (everything.length === 0) return;
-    map.fitBounds(latLngBounds(everything), { ...FIT_PADDING, animate: !reducedMotion() });
+    // The lines grow with the rider's text size; what is fitted stays under them.
+    const underLines = lines.offsetTop + lines.offsetHeight + LINES_GAP_PX;
+    const [left, top] = FIT_PADDING_TOP_LEFT;
+    map.fitBounds(latLngBounds(everything), {
+      paddingTopLeft: [left, Math.max(top, underLines)],
+      paddingBottomRight: FIT_PADDING_BOTTOM_RIGHT,
+      animate: !reducedMotion(),
+    });
   });
   const pointer = busPointer(viewer, map, reducedMotion);
   const first = firstView(viewer, map, FIT_PADDING);

@@ -21,6 +21,8 @@ import type { RouteGeometry } from "../geometry/routeGeometry.ts";
 import { distanceText } from "./busPointer.ts";
 
 const NEAREST_CLASS = "nearest";
+/** Above the stops nearby, whose stacking follows their place on the screen. */
+const NEAREST_RISE = 1000;
 const NO_BUS_TEXT = "No bus heading to your stop";
 const DUE_TEXT = "Next bus at your stop: due now";
 const CHOOSE_TEXT = "Choose your stop to see the next bus";
@@ -98,7 +100,10 @@ export function nextBusLine(element: HTMLElement, link: TripLink): NextBusLine {
   function mark(stop: Marker | undefined): void {
     if (stop === marked) return;
     marked?.getElement()?.classList.remove(NEAREST_CLASS);
+    marked?.setZIndexOffset(0);
     stop?.getElement()?.classList.add(NEAREST_CLASS);
+    // Its ring stands over the stops around it.
+    stop?.setZIndexOffset(NEAREST_RISE);
     marked = stop;
   }
 

@@ -30,13 +30,14 @@ const MARKER_POP_IMG_DEFAULTS: Required<Pick<MarkerPopImgOptions, "title" | "tex
 };
 
 function newMarker(position: Position, options: MarkerOptions, keyboard = true): Marker {
-  const { title = "", icon = defaultIcon, alt } = options;
+  const { title = "", icon = defaultIcon, alt, pane } = options;
   return marker(position, {
     icon,
     title,
     riseOnHover: true,
     keyboard,
     ...(alt === undefined ? {} : { alt }),
+    ...(pane === undefined ? {} : { pane }),
   });
 }
 

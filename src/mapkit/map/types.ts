@@ -49,6 +49,8 @@ export interface MarkerOptions {
   icon?: IconRecord;
   /** The marker's name for screen readers; the widget's "Marker" when absent. */
   alt?: string;
+  /** The map pane the marker stands in, to stack it over others; the widget's marker pane when absent. */
+  pane?: string;
 }
 
 export interface MarkersOptions {

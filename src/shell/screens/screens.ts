@@ -209,8 +209,10 @@ export const SCREEN_TABLE: Readonly<Record<ScreenId, ScreenRow>> = {
       ["#details_btn", () => chooseDetailsOrTrack("details", "Details Page Selected")],
       ["#track_btn", () => chooseDetailsOrTrack("track", "Track Page Selected")],
     ],
+    // Only a mall's way came through `mall`: a `mall_id` left from an earlier
+    // mall visit (the header logo and the back key keep it) does not lead there.
     back: () =>
-      session.has("mall_id")
+      session.get("type") === "mall" && session.has("mall_id")
         ? { to: "mall", removes: ["mall_id"] }
         : { to: "index", removes: ["type"] },
     backKey: { to: "index", removes: ["type"] },
