@@ -3,7 +3,13 @@
  * gliding buses, the freshness and next-bus lines over the map, the pointer to
  * buses out of view and the route control. The refresh feeds it.
  */
-import { type LatLngTuple, latLngBounds, type Marker, type PointTuple } from "leaflet";
+import {
+  type FitBoundsOptions,
+  type LatLngTuple,
+  latLngBounds,
+  type Marker,
+  type PointTuple,
+} from "leaflet";
 import { mapkitState } from "../../mapkit/map/state.ts";
 import type { IconRecord } from "../../mapkit/map/types.ts";
 import type { BusTrack } from "../geometry/arrivals.ts";
@@ -75,22 +81,24 @@ export function liveScene(viewer: HTMLElement, busIcon: IconRecord, trip: TripLi
     return geometry;
   };
 
+  // The lines grow with the rider's text size; what is fitted stays under them.
+  const fitPadding = (): FitBoundsOptions => {
+    const underLines = lines.offsetTop + lines.offsetHeight + LINES_GAP_PX;
+    const [left, top] = FIT_PADDING_TOP_LEFT;
+    return {
+      paddingTopLeft: [left, Math.max(top, underLines)],
+      paddingBottomRight: FIT_PADDING_BOTTOM_RIGHT,
+    };
+  };
   addRouteButton(viewer, () => {
     const everything = [...route, ...fleet.positions()];
     const position = rider();
     if (position) everything.push(position);
     if (everything.length === 0) return;
-    // The lines grow with the rider's text size; what is fitted stays under them.
-    const underLines = lines.offsetTop + lines.offsetHeight + LINES_GAP_PX;
-    const [left, top] = FIT_PADDING_TOP_LEFT;
-    map.fitBounds(latLngBounds(everything), {
-      paddingTopLeft: [left, Math.max(top, underLines)],
-      paddingBottomRight: FIT_PADDING_BOTTOM_RIGHT,
-      animate: !reducedMotion(),
-    });
+    map.fitBounds(latLngBounds(everything), { ...fitPadding(), animate: !reducedMotion() });
   });
   const pointer = busPointer(viewer, map, reducedMotion);
-  const first = firstView(viewer, map, FIT_PADDING);
+  const first = firstView(viewer, map, fitPadding);
   /**
    * What the first view shows: the rider (if located), the rider's stop and the
    * bus coming there; else the stop and the route; else the route and the buses.
