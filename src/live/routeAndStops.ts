@@ -6,9 +6,9 @@ import type { LatLngTuple, Layer, Marker } from "leaflet";
 import { commaList } from "../directory/reading.ts";
 import { positionsOf } from "../mapkit/map/coordinates.ts";
 import { log } from "../platform/log.ts";
+import { RouteKeyFault, routeTextReader } from "../store/routeKeys.ts";
 import type { LiveViewServices } from "./liveViewDependencies.ts";
 import { drawnLayers } from "./scene/drawnLayers.ts";
-import { StoredDataFault, storedTextReader } from "./storedInputs.ts";
 
 const STOPS_PREFIX = "STOPS: ";
 const NO_STOPS_LINE = "STOPS: <NO STOPS FOUND>";
@@ -36,9 +36,9 @@ export function routeAndStops(services: LiveViewServices): {
 } {
   const stops = drawnLayers(services.generalLayer);
   const route = drawnLayers(services.generalLayer);
-  const readStops = storedTextReader(services.session, "stop");
-  const readBusNumbers = storedTextReader(services.session, "busNo");
-  const readRoute = storedTextReader(services.session, "route");
+  const readStops = routeTextReader(services.session, "stop");
+  const readBusNumbers = routeTextReader(services.session, "busNo");
+  const readRoute = routeTextReader(services.session, "route");
 
   // A list joined again with commas is the decoded text itself, so the log
   // lines need no split; only a drawing does.
@@ -52,7 +52,7 @@ export function routeAndStops(services: LiveViewServices): {
       }
       const stopText = stopData.text;
       const busNumbers = readBusNumbers();
-      if (busNumbers.text === undefined) throw new StoredDataFault("busNo is empty");
+      if (busNumbers.text === undefined) throw new RouteKeyFault("busNo is empty");
       const numberText = busNumbers.text;
       log(`${STOPS_PREFIX}${stopText}`);
       let list: string[] = [];

@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import type { TextStore } from "../../store/stores.ts";
+import type { RecordStore } from "../map/state.ts";
 import {
   appendValues,
   DRAWING_KEYS,
@@ -11,12 +11,11 @@ import {
   writeValues,
 } from "./records.ts";
 
-function memoryStore(): TextStore {
+function memoryStore(): RecordStore {
   const items = new Map<string, string>();
   return {
     get: (key) => items.get(key) ?? null,
-    has: (key) => items.has(key),
-    set: (key, value) => void items.set(key, String(value)),
+    set: (key, value) => void items.set(key, value),
     remove: (key) => void items.delete(key),
   };
 }
@@ -139,7 +138,7 @@ describe("records and other keys", () => {
     appendValues(store, "drawMarkerArray", [1.3, 103.8]);
     expect(DRAWING_KEYS.map((key) => store.get(key))).toEqual(["[1.3,103.8]", "", "", ""]);
     removeRecords(store);
-    expect(DRAWING_KEYS.map((key) => store.has(key))).toEqual([false, false, false, false]);
+    expect(DRAWING_KEYS.map((key) => store.get(key))).toEqual([null, null, null, null]);
     expect(store.get("busName")).toBe("Orchard Shuttle");
   });
 });
