@@ -29,6 +29,8 @@ export interface FreshnessLine {
   applied(buses: number): void;
   /** Whether the last refresh could not show part of the service's data. */
   dataFault(shown: boolean): void;
+  /** Ends the count. */
+  stop(): void;
 }
 
 export interface FreshnessOptions {
@@ -95,6 +97,10 @@ export function freshnessLine(element: HTMLElement, options: FreshnessOptions): 
         fault.remove();
         fault = undefined;
       }
+    },
+    stop() {
+      clearTimeout(timer);
+      timer = undefined;
     },
   };
 }

@@ -4,13 +4,13 @@
  * buses out of view and the route control. The refresh feeds it.
  */
 import { type FitBoundsOptions, type LatLngTuple, latLngBounds, type Marker } from "leaflet";
-import { mapkitState } from "../../mapkit/map/state.ts";
-import type { IconRecord } from "../../mapkit/map/types.ts";
+import { addOverlay, type IconRecord } from "../../mapkit/index.ts";
 import { type RouteGeometry, routeGeometry } from "../geometry/routeGeometry.ts";
 import { busFleet } from "./busFleet.ts";
 import { busPointer } from "./busPointer.ts";
 import { freshnessLine } from "./freshness.ts";
-import { addRouteButton } from "./mapControls.ts";
+import { lineColumn, lineOverlay } from "./lines.ts";
+import { routeButton } from "./mapControls.ts";
 import { nextBusLine } from "./nextBus.ts";
 
 /** What the refresh tells the scene. */
@@ -30,29 +30,21 @@ const FIT_PADDING: FitBoundsOptions = { paddingTopLeft: [24, 96], paddingBottomR
 
 const reducedMotion = () => window.matchMedia("(prefers-reduced-motion: reduce)").matches;
 
-function line(parent: HTMLElement, id: string): HTMLElement {
-  const element = parent.ownerDocument.createElement("p");
-  element.id = id;
-  parent.append(element);
-  return element;
-}
-
-export function liveScene(
-  viewer: HTMLElement,
-  busIcon: IconRecord,
-  rider: () => LatLngTuple | undefined,
-): LiveScene {
-  const { map, addLayer } = mapkitState();
-  const fleet = busFleet({ map, layer: addLayer, icon: busIcon, reducedMotion });
-  const lines = viewer.ownerDocument.createElement("div");
-  lines.className = "live-lines";
-  viewer.append(lines);
-  const status = line(lines, "liveStatus");
-  const nextBus = nextBusLine(line(lines, "nextBus"));
-  const freshness = freshnessLine(status, {
-    onStale: (stale) => fleet.dim(stale),
-    onSecond: () => nextBus.render(rider()),
-  });
+/** Its overlays go over the map in the order of Tab: the lines, the route control, the pointer. */
+export function liveScene(busIcon: IconRecord, rider: () => LatLngTuple | undefined): LiveScene {
+  const fleet = busFleet({ icon: busIcon, reducedMotion });
+  const nextBusOverlay = lineOverlay("nextBus", nextBusLine);
+  const nextBus = nextBusOverlay.line;
+  const freshnessOverlay = lineOverlay(
+    "liveStatus",
+    (element) =>
+      freshnessLine(element, {
+        onStale: (stale) => fleet.dim(stale),
+        onSecond: () => nextBus.render(rider()),
+      }),
+    (line) => line.stop(),
+  );
+  const freshness = freshnessOverlay.line;
   let route: LatLngTuple[] = [];
   let stops: LatLngTuple[] = [];
   let stopMarkers: Marker[] = [];
@@ -67,15 +59,20 @@ export function liveScene(
     }
     return geometry;
   };
-
-  addRouteButton(viewer, () => {
+  const fitAll = routeButton((map) => {
     const everything = [...route, ...fleet.positions()];
     const position = rider();
     if (position) everything.push(position);
     if (everything.length === 0) return;
     map.fitBounds(latLngBounds(everything), { ...FIT_PADDING, animate: !reducedMotion() });
   });
-  const pointer = busPointer(viewer, map, reducedMotion);
+  const pointer = busPointer(reducedMotion);
+
+  const column = addOverlay(lineColumn()).element;
+  addOverlay(freshnessOverlay, column);
+  addOverlay(nextBusOverlay, column);
+  addOverlay(fitAll);
+  addOverlay(pointer);
 
   const tripChanged = () => nextBus.setTrip(routeNow, stops, stopMarkers);
 
