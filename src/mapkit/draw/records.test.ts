@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import type { RecordStore } from "../map/state.ts";
 import {
   appendValues,
-  DRAWING_KEYS,
+  drawingKey,
   readBack,
   recordedValues,
   removeRecords,
@@ -24,7 +24,14 @@ type Step =
   { reset: true } | { append: number[] } | { undoKeeping: number } | { undoToEmptyText: true };
 
 /** Runs record steps the way the tools do and gives the key's text after each. */
-function recordAfterEach(key: (typeof DRAWING_KEYS)[number], steps: Step[]): (string | null)[] {
+const TOOL_KEYS = [
+  drawingKey("drawMarkerArray"),
+  drawingKey("drawLineArray"),
+  drawingKey("drawPolygonArray"),
+  drawingKey("drawCircleArray"),
+];
+
+function recordAfterEach(key: (typeof TOOL_KEYS)[number], steps: Step[]): (string | null)[] {
   const store = memoryStore();
   return steps.map((step) => {
     if ("reset" in step) resetRecord(store, key);
@@ -131,14 +138,14 @@ describe("read-back rule", () => {
 });
 
 describe("records and other keys", () => {
-  it("an append writes only its own key, a clear removes all four and only them", () => {
+  it("an append writes only its own key, a clear removes every declared one and only them", () => {
     const store = memoryStore();
     store.set("busName", "Orchard Shuttle");
-    for (const key of DRAWING_KEYS) resetRecord(store, key);
+    for (const key of TOOL_KEYS) resetRecord(store, key);
     appendValues(store, "drawMarkerArray", [1.3, 103.8]);
-    expect(DRAWING_KEYS.map((key) => store.get(key))).toEqual(["[1.3,103.8]", "", "", ""]);
+    expect(TOOL_KEYS.map((key) => store.get(key))).toEqual(["[1.3,103.8]", "", "", ""]);
     removeRecords(store);
-    expect(DRAWING_KEYS.map((key) => store.get(key))).toEqual([null, null, null, null]);
+    expect(TOOL_KEYS.map((key) => store.get(key))).toEqual([null, null, null, null]);
     expect(store.get("busName")).toBe("Orchard Shuttle");
   });
 });
