@@ -4,7 +4,9 @@
  * and read by the live view. Each holds the JSON string literal of the
  * directory's text, or the empty text when there is none.
  */
-export type RouteKey = "route" | "stop" | "busNo";
+export const ROUTE_KEYS = ["route", "stop", "busNo"] as const;
+
+export type RouteKey = (typeof ROUTE_KEYS)[number];
 
 /** What a route key holds when the answer had no such data. */
 export const NO_ROUTE_TEXT = "";

@@ -11,10 +11,11 @@ const JUST_NOW_TEXT = "Updated just now";
 const NO_BUS_TEXT = "No bus of this service is running now";
 const DATA_FAULT_TEXT = "Part of this service's data could not be shown";
 const DATA_FAULT_CLASS = "live-data-fault";
-const STALE_AFTER_MS = 25_000;
-const SECOND_MS = 1000;
 
 type FreshnessState = "finding" | "live" | "stale" | "noBus";
+
+const STALE_AFTER_MS = 25_000;
+const SECOND_MS = 1000;
 
 function updatedText(seconds: number): string {
   return seconds === 0 ? JUST_NOW_TEXT : `Updated ${seconds} s ago`;

@@ -45,21 +45,23 @@ function recordAfterEach(key: (typeof TOOL_KEYS)[number], steps: Step[]): (strin
 }
 
 describe("records of the worked examples", () => {
-  it("marker: two clicks, two Backspaces", () => {
-    expect(
-      recordAfterEach("drawMarkerArray", [
+  it.each<[string, (typeof TOOL_KEYS)[number], Step[], string[]]>([
+    [
+      "marker: two clicks, two Backspaces",
+      "drawMarkerArray",
+      [
         { reset: true },
         { append: [1.3, 103.8] },
         { append: [1.4, 103.9] },
         { undoKeeping: 2 },
         { undoToEmptyText: true },
-      ]),
-    ).toEqual(["", "[1.3,103.8]", '["1.3","103.8",1.4,103.9]', '["1.3","103.8"]', ""]);
-  });
-
-  it("line: three clicks and a Backspace, and an undo to nothing", () => {
-    expect(
-      recordAfterEach("drawLineArray", [
+      ],
+      ["", "[1.3,103.8]", '["1.3","103.8",1.4,103.9]', '["1.3","103.8"]', ""],
+    ],
+    [
+      "line: three clicks and a Backspace, and an undo to nothing",
+      "drawLineArray",
+      [
         { reset: true },
         { append: [1.3, 103.8] },
         { append: [1.31, 103.81] },
@@ -67,16 +69,19 @@ describe("records of the worked examples", () => {
         { undoKeeping: 4 },
         { undoKeeping: 2 },
         { undoKeeping: 0 },
-      ]),
-    ).toEqual([
-      "",
-      "[1.3,103.8]",
-      '["1.3","103.8",1.31,103.81]',
-      '["1.3","103.8","1.31","103.81",1.32,103.88]',
-      '["1.3","103.8","1.31","103.81"]',
-      '["1.3","103.8"]',
-      "[]",
-    ]);
+      ],
+      [
+        "",
+        "[1.3,103.8]",
+        '["1.3","103.8",1.31,103.81]',
+        '["1.3","103.8","1.31","103.81",1.32,103.88]',
+        '["1.3","103.8","1.31","103.81"]',
+        '["1.3","103.8"]',
+        "[]",
+      ],
+    ],
+  ])("%s", (_case, key, steps, records) => {
+    expect(recordAfterEach(key, steps)).toEqual(records);
   });
 
   it("circle: two circles read back as six texts", () => {
