@@ -86,7 +86,6 @@ export class MarkerBatch extends Evented {
   }
 }
 
-/** The batch marker whose event reached the batch. */
 function markerOf(event: LeafletEvent): BatchMarker {
   return event.propagatedFrom as BatchMarker;
 }
