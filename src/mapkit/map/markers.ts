@@ -43,8 +43,7 @@ function newMarker(position: LatLngTuple, options: MarkerOptions, keyboard = tru
   });
 }
 
-function placedOn(layer: LayerGroup, placed: Marker, position: LatLngTuple): PlacedMarker {
-  layer.addLayer(placed);
+function handleOf(layer: LayerGroup, placed: Marker, position: LatLngTuple): PlacedMarker {
   return { marker: placed, position, remove: () => void layer.removeLayer(placed) };
 }
 
@@ -56,7 +55,9 @@ export function placeMarker(
   const { markerLayer } = mapkitState();
   markerLayer.clearLayers();
   // It has no action of its own, so it takes no tab stop.
-  return placedOn(markerLayer, newMarker(position, options, false), position);
+  const placed = newMarker(position, options, false);
+  markerLayer.addLayer(placed);
+  return handleOf(markerLayer, placed, position);
 }
 
 export function addMarker(options: MarkerOptions): void {
@@ -67,7 +68,7 @@ export function addMarker(options: MarkerOptions): void {
 /** What places the markers of one call on the general layer, the i-th as `options` say. */
 function markerPlacer(
   options: PlaceMarkersOptions,
-): (position: LatLngTuple, index: number) => PlacedMarker {
+): (position: LatLngTuple, index: number) => Marker {
   const { map, addLayer } = mapkitState();
   const {
     title = [],
@@ -79,6 +80,7 @@ function markerPlacer(
   } = options;
   const batch = new MarkerBatch(map);
   if (content) addPressPopups(batch, (marker) => content[batch.indexOf(marker)] ?? "");
+  const shared = opacity === undefined ? {} : { opacity };
   return (position, index) => {
     const name = alt[index];
     const made = batch.marker(position, {
@@ -88,9 +90,10 @@ function markerPlacer(
       keyboard: content !== undefined,
       autoPanOnFocus: content !== undefined,
       ...(name === undefined ? {} : { alt: name }),
-      ...(opacity === undefined ? {} : { opacity }),
+      ...shared,
     });
-    return placedOn(addLayer, made, position);
+    addLayer.addLayer(made);
+    return made;
   };
 }
 
@@ -110,8 +113,11 @@ export function placeMarkers(
   positions: readonly LatLngTuple[],
   options: PlaceMarkersOptions,
 ): PlacedMarkers {
+  const { addLayer } = mapkitState();
   const place = markerPlacer(options);
-  const markers = positions.map(place);
+  const markers = positions.map((position, index) =>
+    handleOf(addLayer, place(position, index), position),
+  );
   return {
     markers,
     positions: [...positions],
