@@ -6,27 +6,17 @@
 import { type MapButton, type MapView, mapButton } from "../../mapkit/index.ts";
 
 const BUTTON_CLASS = "map-button";
+const LOCATE_NAME = "Centre on my position";
+const ROUTE_NAME = "Show the whole route";
 
 /** The locate button: a tap centres the map on the rider again. */
 export function locateButton(onTap: () => void): MapButton {
-  const name = "Centre on my position";
-  return mapButton({
-    id: "locateBtn",
-    name,
-    picture: "img/target.png",
-    className: BUTTON_CLASS,
-    onTap,
-  });
+  const picture = "img/target.png";
+  return mapButton({ id: "locateBtn", name: LOCATE_NAME, picture, className: BUTTON_CLASS, onTap });
 }
 
 /** The route control: a tap fits the view to the route, the buses and the rider. */
 export function routeButton(onTap: (map: MapView) => void): MapButton {
-  const name = "Show the whole route";
-  return mapButton({
-    id: "routeBtn",
-    name,
-    picture: "img/route.png",
-    className: BUTTON_CLASS,
-    onTap,
-  });
+  const picture = "img/route.png";
+  return mapButton({ id: "routeBtn", name: ROUTE_NAME, picture, className: BUTTON_CLASS, onTap });
 }
