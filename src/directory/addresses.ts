@@ -1,7 +1,16 @@
 /** The addresses of the directory web service and of the guides it names. */
 
-export type DirectoryAction =
-  "getservices" | "getmall" | "getschool" | "getroute" | "getguideurl" | "getbus";
+/** Every action the app sends. */
+export const DIRECTORY_ACTIONS = [
+  "getservices",
+  "getmall",
+  "getschool",
+  "getroute",
+  "getguideurl",
+  "getbus",
+] as const;
+
+export type DirectoryAction = (typeof DIRECTORY_ACTIONS)[number];
 
 const SERVICE_PATH = "/Controller/pda_controller.jsp";
 

@@ -1,24 +1,19 @@
 /**
  * `addStop` and `addRoute`. A refresh whose stops or route are the ones
- * already drawn leaves them in place; changed data replaces them. Each draws at
- * most its cap of the stored list, and says whether it drew the list whole.
+ * already drawn leaves them in place; changed data replaces them.
  */
-import type { LatLngTuple, Layer, Marker } from "leaflet";
 import { commaList } from "../directory/reading.ts";
-import { positionsOf } from "../mapkit/map/coordinates.ts";
+import { leadingNumber, type Placed, readCoordinateList } from "../mapkit/index.ts";
 import { log } from "../platform/log.ts";
+import { RouteKeyFault, routeTextReader } from "../store/routeKeys.ts";
 import { type FirstPairs, firstPairs, MAX_ROUTE_POINTS, MAX_STOPS } from "./geometry/dataCaps.ts";
 import type { LiveViewServices } from "./liveViewDependencies.ts";
-import { drawnLayers } from "./scene/drawnLayers.ts";
-import { StoredDataFault, storedTextReader } from "./storedInputs.ts";
 
 const STOPS_PREFIX = "STOPS: ";
 const NO_STOPS_LINE = "STOPS: <NO STOPS FOUND>";
 const ROUTE_PREFIX = "ROUTE: ";
 const NO_ROUTE_LINE = "ROUTE: <NO ROUTE FOUND>";
-const ROUTE_COLOUR = "#E3141C";
-
-const nothing = () => undefined;
+const ROUTE_STYLE = { color: "#E3141C", weight: 4, opacity: 1 };
 
 /** Each stop's name for screen readers: its place in the route and its bus numbers as text. */
 function stopNames(count: number, busNumbers: readonly string[]): string[] {
@@ -36,8 +31,33 @@ function drawnPart(text: string, maxPairs: number, step: string, items: string):
   return part;
 }
 
-// The stops' drawing adds markers alone; this keeps the types honest without the widget's classes.
-const isMarker = (layer: Layer): layer is Marker => "getLatLng" in layer && "getElement" in layer;
+/**
+ * One kind of drawing, known by the stored texts it was made from, compared
+ * as they are: `redraw` takes the drawing before off and places the new one,
+ * unless it is made from the same texts. What was placed before a fault is
+ * kept, so that the next drawing takes it off too.
+ */
+function drawing() {
+  let placed: Placed | undefined;
+  let placedFrom: readonly string[] | undefined;
+  return {
+    /** Whether the drawing was made anew. */
+    redraw(sources: readonly string[], place: (keep: (made: Placed) => void) => void): boolean {
+      const same =
+        placedFrom?.length === sources.length &&
+        sources.every((source, index) => source === placedFrom?.[index]);
+      if (same) return false;
+      placed?.remove();
+      placed = undefined;
+      placedFrom = undefined;
+      place((made) => {
+        placed = made;
+      });
+      placedFrom = sources;
+      return true;
+    },
+  };
+}
 
 export function routeAndStops(services: LiveViewServices): {
   /** Whether every stored stop is drawn. */
@@ -45,11 +65,11 @@ export function routeAndStops(services: LiveViewServices): {
   /** Whether every stored route point is drawn. */
   addRoute(): boolean;
 } {
-  const stops = drawnLayers(services.generalLayer);
-  const route = drawnLayers(services.generalLayer);
-  const readStops = storedTextReader(services.session, "stop");
-  const readBusNumbers = storedTextReader(services.session, "busNo");
-  const readRoute = storedTextReader(services.session, "route");
+  const stops = drawing();
+  const route = drawing();
+  const readStops = routeTextReader(services.session, "stop");
+  const readBusNumbers = routeTextReader(services.session, "busNo");
+  const readRoute = routeTextReader(services.session, "route");
 
   // A list joined again with commas is the decoded text itself, so the log
   // lines need no split; only a drawing does.
@@ -58,27 +78,32 @@ export function routeAndStops(services: LiveViewServices): {
       const stopData = readStops();
       if (stopData.text === undefined) {
         log(NO_STOPS_LINE);
-        if (stops.replaceUnlessSame([stopData.stored], nothing)) services.scene.stopsDrawn([], []);
+        if (stops.redraw([stopData.stored], () => undefined)) services.scene.stopsDrawn([], []);
         return true;
       }
       const stopPart = drawnPart(stopData.text, MAX_STOPS, "addStop", "stops");
       const stopText = stopPart.text;
       const busNumbers = readBusNumbers();
-      if (busNumbers.text === undefined) throw new StoredDataFault("busNo is empty");
+      if (busNumbers.text === undefined) throw new RouteKeyFault("busNo is empty");
       const numberText = busNumbers.text;
       log(`${STOPS_PREFIX}${stopText}`);
-      let list: string[] = [];
-      const drawn = stops.replaceUnlessSame([stopData.stored, busNumbers.stored], () => {
-        list = commaList(stopText);
+      stops.redraw([stopData.stored, busNumbers.stored], (keep) => {
+        // The stops before a fault in the list are shown; the fault then ends the step.
+        const list = commaList(stopText);
+        const { positions, fault } = readCoordinateList(list);
         const numbers = commaList(numberText);
-        services.draw.addMarkers({
-          latlng: list,
+        const placed = services.draw.placeMarkers(positions, {
           icon: services.icons.stopMarker,
           content: numbers,
           alt: stopNames(Math.floor(list.length / 2), numbers),
         });
+        keep(placed);
+        if (fault) throw fault;
+        services.scene.stopsDrawn(
+          placed.positions,
+          placed.markers.map(({ marker }) => marker),
+        );
       });
-      if (drawn) services.scene.stopsDrawn(positionsOf(list), drawn.filter(isMarker));
       return stopPart.dropped === 0;
     },
 
@@ -86,22 +111,19 @@ export function routeAndStops(services: LiveViewServices): {
       const routeData = readRoute();
       if (routeData.text === undefined) {
         log(NO_ROUTE_LINE);
-        if (route.replaceUnlessSame([routeData.stored], nothing)) services.scene.routeDrawn([]);
+        if (route.redraw([routeData.stored], () => undefined)) services.scene.routeDrawn([]);
         return true;
       }
       const routePart = drawnPart(routeData.text, MAX_ROUTE_POINTS, "addRoute", "route points");
       const routeText = routePart.text;
       log(`${ROUTE_PREFIX}${routeText}`);
-      let points: LatLngTuple[] = [];
-      const drawn = route.replaceUnlessSame([routeData.stored], () => {
-        points = services.draw.addLine({
-          latlng: commaList(routeText),
-          color: ROUTE_COLOUR,
-          weight: 4,
-          opacity: 1,
-        });
+      route.redraw([routeData.stored], (keep) => {
+        const { positions, fault } = readCoordinateList(commaList(routeText), leadingNumber);
+        if (fault) throw fault;
+        const placed = services.draw.placeLine(positions, ROUTE_STYLE);
+        keep(placed);
+        services.scene.routeDrawn(placed.positions);
       });
-      if (drawn) services.scene.routeDrawn(points);
       return routePart.dropped === 0;
     },
   };

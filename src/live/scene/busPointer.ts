@@ -3,7 +3,8 @@
  * map in the direction of the bus nearest to the view's centre, tells how far
  * away it is, and a tap brings that bus into view at the same zoom.
  */
-import type { LatLngTuple, Map as LeafletMap } from "leaflet";
+import type { LatLngTuple } from "leaflet";
+import { type MapView, mapButton, type Overlay } from "../../mapkit/index.ts";
 
 /**
  * How far the pointer's centre keeps from each edge: its own 22 px and room for
@@ -12,6 +13,9 @@ import type { LatLngTuple, Map as LeafletMap } from "leaflet";
 const INSET = { top: 112, right: 72, bottom: 44, left: 30 };
 /** The root text size that `INSET` is made for; a larger one grows the lines and the pointer alike. */
 const BASE_TEXT_PX = 16;
+const MAP_EVENTS = "move zoomend resize";
+/** Its name until it has a bus to point to; hidden until then. */
+const POINTER_NAME = "Nearest bus: show it";
 
 export function distanceText(metres: number): string {
   if (metres < 1000) return `${Math.max(10, Math.round(metres / 10) * 10)} m`;
@@ -19,33 +23,37 @@ export function distanceText(metres: number): string {
   return `${Math.round(metres / 1000)} km`;
 }
 
-export interface BusPointer {
+export interface BusPointer extends Overlay {
   /** Places or hides the pointer for the buses at `positions`. */
   update(positions: readonly LatLngTuple[]): void;
 }
 
-export function busPointer(
-  viewer: HTMLElement,
-  map: LeafletMap,
-  reducedMotion: () => boolean,
-): BusPointer {
-  const document = viewer.ownerDocument;
-  const button = document.createElement("button");
-  button.type = "button";
-  button.id = "busPointer";
-  button.hidden = true;
-  const arrow = document.createElement("span");
-  arrow.className = "bus-pointer-arrow";
-  arrow.setAttribute("aria-hidden", "true");
-  const distance = document.createElement("span");
-  distance.className = "bus-pointer-distance";
-  button.append(arrow, distance);
-  viewer.append(button);
-
+export function busPointer(reducedMotion: () => boolean): BusPointer {
+  let map: MapView | undefined;
+  let button: HTMLButtonElement | undefined;
+  let arrow: HTMLElement | undefined;
+  let distance: HTMLElement | undefined;
   let buses: readonly LatLngTuple[] = [];
   let target: LatLngTuple | undefined;
 
+  const control = mapButton({
+    id: "busPointer",
+    name: POINTER_NAME,
+    picture: (document) => {
+      arrow = document.createElement("span");
+      arrow.className = "bus-pointer-arrow";
+      arrow.setAttribute("aria-hidden", "true");
+      distance = document.createElement("span");
+      distance.className = "bus-pointer-distance";
+      return [arrow, distance];
+    },
+    onTap: (tapped) => {
+      if (target) tapped.panTo(target, { animate: !reducedMotion() });
+    },
+  });
+
   function place(): void {
+    if (!map || !button || !arrow || !distance) return;
     const bounds = map.getBounds();
     const centre = map.getCenter();
     let nearest: LatLngTuple | undefined;
@@ -91,11 +99,20 @@ export function busPointer(
     button.setAttribute("aria-label", `Nearest bus, ${text} away: show it`);
   }
 
-  map.on("move zoomend resize", place);
-  button.addEventListener("click", () => {
-    if (target) map.panTo(target, { animate: !reducedMotion() });
-  });
   return {
+    onAdd(added) {
+      map = added;
+      button = control.onAdd(added);
+      button.hidden = true;
+      added.on(MAP_EVENTS, place);
+      return button;
+    },
+    onRemove(added) {
+      added.off(MAP_EVENTS, place);
+      control.onRemove(added);
+      map = undefined;
+      button = undefined;
+    },
     update(positions) {
       buses = positions;
       place();

@@ -12,10 +12,11 @@ const NO_BUS_TEXT = "No bus of this service is running now";
 const DATA_FAULT_TEXT = "Part of this service's data could not be shown";
 const UNREADABLE_TEXT = "Bus positions could not be read";
 const NOTE_CLASS = "live-data-fault";
-const STALE_AFTER_MS = 25_000;
-const SECOND_MS = 1000;
 
 type FreshnessState = "finding" | "live" | "stale" | "noBus";
+
+const STALE_AFTER_MS = 25_000;
+const SECOND_MS = 1000;
 
 function updatedText(seconds: number): string {
   return seconds === 0 ? JUST_NOW_TEXT : `Updated ${seconds} s ago`;
@@ -32,6 +33,8 @@ export interface FreshnessLine {
   dataFault(shown: boolean): void;
   /** A `getbus` answer could not be read; said until an answer is applied, the count going on. */
   unreadable(): void;
+  /** Ends the count. */
+  stop(): void;
 }
 
 /** A note on a line of its own after the line's text, announced when it comes. */
@@ -108,5 +111,9 @@ export function freshnessLine(element: HTMLElement, options: FreshnessOptions): 
     },
     dataFault,
     unreadable: () => unreadable(true),
+    stop() {
+      clearTimeout(timer);
+      timer = undefined;
+    },
   };
 }

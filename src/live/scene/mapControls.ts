@@ -1,49 +1,22 @@
 /**
  * The live view's own buttons over the map, under the zoom control: the locate
- * button and the route control. Their look, places and enlarged tap areas are in
- * the page's style sheet.
+ * button and the route control. Their look and places are in the page's style
+ * sheet.
  */
+import { type MapButton, type MapView, mapButton } from "../../mapkit/index.ts";
 
-const PRESSED_CLASS = "pressed";
+const BUTTON_CLASS = "map-button";
 const LOCATE_NAME = "Centre on my position";
 const ROUTE_NAME = "Show the whole route";
 
-/** A button showing `picture`, outlined while pressed; `onTap` runs on a tap, Enter or Space. */
-function mapButton(
-  viewer: HTMLElement,
-  id: string,
-  picture: string,
-  name: string,
-  onTap: () => void,
-): HTMLButtonElement {
-  const document = viewer.ownerDocument;
-  const button = document.createElement("button");
-  button.type = "button";
-  button.id = id;
-  button.className = "map-button";
-  button.setAttribute("aria-label", name);
-  const image = document.createElement("img");
-  image.src = picture;
-  image.alt = "";
-  image.draggable = false;
-  button.append(image);
-  const press = () => button.classList.add(PRESSED_CLASS);
-  const release = () => button.classList.remove(PRESSED_CLASS);
-  button.addEventListener("pointerdown", press);
-  for (const end of ["pointerup", "pointercancel", "pointerleave"]) {
-    button.addEventListener(end, release);
-  }
-  button.addEventListener("click", onTap);
-  viewer.append(button);
-  return button;
-}
-
 /** The locate button: a tap centres the map on the rider again. */
-export function addLocateButton(viewer: HTMLElement, onTap: () => void): HTMLButtonElement {
-  return mapButton(viewer, "locateBtn", "img/target.png", LOCATE_NAME, onTap);
+export function locateButton(onTap: () => void): MapButton {
+  const picture = "img/target.png";
+  return mapButton({ id: "locateBtn", name: LOCATE_NAME, picture, className: BUTTON_CLASS, onTap });
 }
 
 /** The route control: a tap fits the view to the route, the buses and the rider. */
-export function addRouteButton(viewer: HTMLElement, onTap: () => void): HTMLButtonElement {
-  return mapButton(viewer, "routeBtn", "img/route.png", ROUTE_NAME, onTap);
+export function routeButton(onTap: (map: MapView) => void): MapButton {
+  const picture = "img/route.png";
+  return mapButton({ id: "routeBtn", name: ROUTE_NAME, picture, className: BUTTON_CLASS, onTap });
 }

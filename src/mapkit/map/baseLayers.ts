@@ -9,6 +9,7 @@ import {
   type TileLayerOptions,
 } from "leaflet";
 import { rectangleOf } from "./coordinates.ts";
+import { addGridLayerLaidOutLater } from "./leafletInternals.ts";
 import type { BaseLayerSpec, InitMapOptions } from "./types.ts";
 import { afterDragOrZoom } from "./view.ts";
 
@@ -48,19 +49,8 @@ export function addBaseLayers(
  * and loads the tiles of that view alone, not those of the world view first.
  */
 class BaseTileLayer extends TileLayer {
-  // The widget's own members that the first layout uses.
-  declare _initContainer: () => void;
-  declare _levels: object;
-  declare _resetView: () => void;
-
   override onAdd(): this {
-    this._initContainer();
-    this._levels = {};
-    this._tiles = {};
-    // A view set before then has laid the tiles out already; this keeps them.
-    queueMicrotask(() => {
-      if (this._map) this._resetView();
-    });
+    addGridLayerLaidOutLater(this);
     return this;
   }
 }

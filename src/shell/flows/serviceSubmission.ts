@@ -8,6 +8,7 @@ import { readToEnd } from "../../directory/reading.ts";
 import { failedRequestMessage, requestDirectory } from "../../directory/request.ts";
 import { readRoute } from "../../directory/serviceReading.ts";
 import { log } from "../../platform/log.ts";
+import { ROUTE_KEYS } from "../../store/routeKeys.ts";
 import { databaseIP, session } from "../../store/stores.ts";
 import { showConnectionFailure } from "../ui/dialogs.ts";
 import { mapFrame, mapTitle } from "../ui/elements.ts";
@@ -26,7 +27,6 @@ const LIVE_VIEW_PAGE = "mapView.html";
 const FRAME_SHARE_OF_WINDOW = 60;
 const SLIDE_DELAY_MS = 500;
 const AWAITED_KEYS = ["userlat", "route", "stop"] as const;
-const ROUTE_KEYS = ["route", "stop", "busNo"] as const;
 
 /**
  * Where the rider chose the service being tracked: on a list screen, or on
