@@ -276,14 +276,14 @@ describe("stores and routes over the caps (mend: at most 1,000 stops and 50,000 
     [
       "stops",
       { stop: JSON.stringify(pairs(1001)) },
-      "addMarkers stop",
+      "placeMarkers stop",
       2000,
       "addStop(): Dropped 1 stops of the stored data.",
     ],
     [
       "route points",
       { route: JSON.stringify(pairs(50_003)) },
-      "addLine",
+      "placeLine",
       100_000,
       "addRoute(): Dropped 3 route points of the stored data.",
     ],

@@ -238,10 +238,9 @@ describe("the map's tiles", () => {
           serverUrl,
           buses: answering(busAnswer("1", "")),
         });
-        await markersOf(page, "you_marker.png").waitFor();
-        if (zoom !== 16) {
-          await page.evaluate((level) => window.mapkit.viewHere(undefined, undefined, level), zoom);
-        }
+        // The first answer fits the first view; the zoom is set after it.
+        await answered(page, 1);
+        await page.evaluate((level) => window.mapkit.viewHere(undefined, undefined, level), zoom);
         await expect
           .poll(() => tiles(page), {
             timeout: PAGE_WORK_MS,
