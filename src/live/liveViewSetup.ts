@@ -21,6 +21,7 @@ import { mapkitState } from "../mapkit/map/state.ts";
 import type { IconRecord } from "../mapkit/map/types.ts";
 import { locateOnce } from "../platform/location.ts";
 import { log } from "../platform/log.ts";
+import { FIRST_VIEW_ZOOM } from "../store/firstView.ts";
 import { sendFrameMessage } from "../store/frameMessages.ts";
 import { copyDatabaseIP, databaseIP, session } from "../store/stores.ts";
 import { type LiveIcons, type LiveViewServices, reportFault } from "./liveViewDependencies.ts";
@@ -33,7 +34,6 @@ import { storedPosition, storedRiderPoint } from "./storedInputs.ts";
 const LOADING_PREFIX = ">>> Loading Map: ";
 export const SET_UP_STEP = "Live view set-up";
 export const MAX_ZOOM = 18;
-const RIDER_ZOOM = 16;
 
 function icon(iconurl: string, width: number, height: number): IconRecord {
   const record = initMarker({
@@ -62,7 +62,7 @@ function askForConnectionFailureAlert(): void {
 
 function viewRider(): void {
   const [latitude, longitude] = storedPosition(session);
-  viewHere(latitude, longitude, RIDER_ZOOM);
+  viewHere(latitude, longitude, FIRST_VIEW_ZOOM);
 }
 
 /**

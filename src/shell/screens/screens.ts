@@ -17,6 +17,7 @@ import {
 import { log } from "../../platform/log.ts";
 import { type SessionKey, session } from "../../store/stores.ts";
 import { type ListLoad, startLoad, waitForList } from "../flows/listLoads.ts";
+import { prefetchLiveView } from "../flows/liveViewPrefetch.ts";
 import { submitBus } from "../flows/serviceSubmission.ts";
 import { showAlert } from "../ui/dialogs.ts";
 import { type ListScreen, listBox, type ScreenId } from "../ui/elements.ts";
@@ -185,6 +186,7 @@ export const SCREEN_TABLE: Readonly<Record<ScreenId, ScreenRow>> = {
         () => {
           session.set("type", "school");
           session.set("preference", "track");
+          prefetchLiveView();
           loadSchool();
           waitForList(schoolList, () => "School Bus Selected");
         },
@@ -200,7 +202,13 @@ export const SCREEN_TABLE: Readonly<Record<ScreenId, ScreenRow>> = {
   main: {
     controls: [
       ["#details_btn", () => chooseDetailsOrTrack("details", "Details Page Selected")],
-      ["#track_btn", () => chooseDetailsOrTrack("track", "Track Page Selected")],
+      [
+        "#track_btn",
+        () => {
+          prefetchLiveView();
+          chooseDetailsOrTrack("track", "Track Page Selected");
+        },
+      ],
     ],
     back: () =>
       session.has("mall_id")
