@@ -29,28 +29,77 @@ function report(name: string, value: number, unit: string): void {
   console.log(`${name}: ${Number(value.toFixed(3))} ${unit}`);
 }
 
+interface RefreshTimes {
+  /** From the refresh's timer firing to the arming of the next one. */
+  sync: number[];
+  /** That, and the task that handles the refresh's `getbus` answer once its body is read. */
+  total: number[];
+}
+
 /**
- * Times each refresh from its timer firing to the arming of the next one, the
- * refresh's synchronous part, by wrapping the page's timers; the refreshes
- * then follow each other at once instead of 10 s apart.
+ * Times each refresh by wrapping the page's timers and its `fetch`: the
+ * synchronous part, and the whole refresh with the handling of its answer,
+ * which runs in a later task (the time between, the answer on its way, is
+ * left out). The refreshes follow each other at once instead of 10 s apart.
+ * Without `buses` each answer has the same two buses; with it, `buses` buses
+ * move two route points on at every answer.
  */
-async function refreshSyncTimes(
+async function refreshTimes(
   browser: Browser,
   view: LiveView,
   refreshes: number,
-  { changeRoute = false, quietLog = false, routePoints = 2000 } = {},
-): Promise<number[]> {
+  { changeRoute = false, quietLog = false, routePoints = 2000, buses = 0 } = {},
+): Promise<RefreshTimes> {
   const { serverUrl } = view;
   const page = await browser.newPage();
   const stored = bigTrip(100, routePoints);
   await storeTrip(page, serverUrl, stored);
-  await page.route(GETBUS, answering(busAnswer("1", "1.301,103.851,1.302,103.852")));
+  let asked = 0;
+  await page.route(GETBUS, (route) => {
+    asked += 1;
+    const positions =
+      buses > 0 ? busesOnRoute(buses, routePoints, 2 * asked) : "1.301,103.851,1.302,103.852";
+    return answering(busAnswer("1", positions))(route);
+  });
   // A text, not a function: tsx would wrap the function's arrow in a naming helper the page lacks.
   if (quietLog) await page.addInitScript("console.log = () => undefined;");
   await page.addInitScript(
     ({ count, alternateRoute }) => {
       const times: number[] = [];
-      Object.assign(window, { refreshTimes: times });
+      const handling: number[] = [];
+      Object.assign(window, { refreshTimes: times, handlingTimes: handling });
+      // A message sent as the body's last chunk is read comes after the handler's own task.
+      const channel = new MessageChannel();
+      let readAt = 0;
+      // Held in a record: tsx names a function kept in a variable with a helper the page lacks.
+      const held: { refresh?: () => void } = {};
+      channel.port1.onmessage = () => {
+        handling.push(performance.now() - readAt);
+        const refresh = held.refresh;
+        held.refresh = undefined;
+        refresh?.();
+      };
+      const pageFetch = window.fetch.bind(window);
+      window.fetch = (...args: Parameters<typeof fetch>) =>
+        pageFetch(...args).then((response) => {
+          const body = response.body;
+          if (!body) return response;
+          const getReader = body.getReader.bind(body);
+          body.getReader = (() => {
+            const reader = getReader();
+            const read = reader.read.bind(reader);
+            reader.read = () =>
+              read().then((result) => {
+                if (result.done) {
+                  readAt = performance.now();
+                  channel.port2.postMessage(null);
+                }
+                return result;
+              });
+            return reader;
+          }) as typeof body.getReader;
+          return response;
+        });
       const realSetTimeout = window.setTimeout.bind(window);
       let startedAt: number | undefined;
       let fired = 0;
@@ -58,35 +107,50 @@ async function refreshSyncTimes(
         if (delay !== 10_000) return realSetTimeout(handler, delay);
         if (startedAt !== undefined) times.push(performance.now() - startedAt);
         if (fired >= count) return 0;
-        return realSetTimeout(() => {
-          fired += 1;
-          if (alternateRoute) {
-            const route = JSON.parse(sessionStorage.getItem("route") ?? '""') as string;
-            sessionStorage.setItem(
-              "route",
-              JSON.stringify(
-                route.endsWith(",1.3,103.85") ? route.slice(0, -11) : `${route},1.3,103.85`,
-              ),
-            );
-          }
-          startedAt = performance.now();
-          handler();
-        }, 1);
+        held.refresh = () =>
+          realSetTimeout(() => {
+            fired += 1;
+            if (alternateRoute) {
+              const route = JSON.parse(sessionStorage.getItem("route") ?? '""') as string;
+              sessionStorage.setItem(
+                "route",
+                JSON.stringify(
+                  route.endsWith(",1.3,103.85") ? route.slice(0, -11) : `${route},1.3,103.85`,
+                ),
+              );
+            }
+            startedAt = performance.now();
+            handler();
+          }, 1);
+        // Each refresh waits for the answer of the one before, so each answer is its refresh's.
+        if (handling.length >= fired + 1) {
+          const refresh = held.refresh;
+          held.refresh = undefined;
+          refresh();
+        }
+        return 0;
       }) as typeof window.setTimeout;
     },
     { count: refreshes, alternateRoute: changeRoute },
   );
   await page.goto(view.url);
+  type Timed = { refreshTimes: number[]; handlingTimes: number[] };
   await page.waitForFunction(
-    (count) => (window as unknown as { refreshTimes: number[] }).refreshTimes.length >= count,
+    (count) => {
+      const timed = window as unknown as Timed;
+      return timed.refreshTimes.length >= count && timed.handlingTimes.length > count;
+    },
     refreshes,
     { timeout: 120_000 },
   );
-  const times = await page.evaluate(
-    () => (window as unknown as { refreshTimes: number[] }).refreshTimes,
-  );
+  const { refreshTimes: sync, handlingTimes } = await page.evaluate(() => {
+    const { refreshTimes, handlingTimes } = window as unknown as Timed;
+    return { refreshTimes, handlingTimes };
+  });
   await page.close();
-  return times;
+  // The first answer is the first picture's, handled before the first timed refresh.
+  const total = sync.map((time, index) => time + (handlingTimes[index + 1] ?? 0));
+  return { sync, total };
 }
 
 /** `count` buses spread along `bigTrip`'s route of `points` points, each `step` points on. */
@@ -290,8 +354,12 @@ if (beforeFolder) {
 const browser = await launchBrowser();
 try {
   for (const [suffix, view] of views) {
-    const sync = (options: Parameters<typeof refreshSyncTimes>[3]) =>
-      refreshSyncTimes(browser, view, 200, options).then(median);
+    const sync = (options: Parameters<typeof refreshTimes>[3]) =>
+      refreshTimes(browser, view, 200, options).then((times) => median(times.sync));
+    for (const buses of [10, 100, 300, 1000]) {
+      const { total } = await refreshTimes(browser, view, 100, { buses });
+      report(`refresh_total_ms_${buses}${suffix}`, median(total), "ms");
+    }
     report(`refresh_sync_ms${suffix}`, await sync({}), "ms");
     report(`refresh_sync_quiet_log_ms${suffix}`, await sync({ quietLog: true }), "ms");
     report(`refresh_sync_redraw_ms${suffix}`, await sync({ changeRoute: true }), "ms");
