@@ -161,26 +161,84 @@ function busesOnRoute(count: number, points: number, step: number): string {
   }).join(",");
 }
 
+interface GlideFrames {
+  /** The script of each animation frame: the glide's own callbacks. */
+  script: number[];
+  /**
+   * Each frame's main-thread work from a performance trace: its animation
+   * frame callbacks, then style, layout, pre-paint, paint and commit.
+   */
+  total: number[];
+  /** Share of the display's frames that passed with no new picture while the buses glided. */
+  missedPct: number;
+}
+
+/** Main-thread events of a frame after its animation callbacks, by their trace names. */
+const RENDERING_STEPS = new Set([
+  "UpdateLayoutTree",
+  "Layout",
+  "PrePaint",
+  "Paint",
+  "Layerize",
+  "UpdateLayer",
+  "Commit",
+]);
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string };
+}
+
+/** Per frame: the animation callbacks' task and the rendering steps until the next frame's, in ms. */
+function frameTotals(trace: Buffer): number[] {
+  const events = (JSON.parse(trace.toString("utf8")) as { traceEvents: TraceEvent[] }).traceEvents;
+  const main = events.find(
+    (event) => event.name === "thread_name" && event.args?.name === "CrRendererMain",
+  );
+  const onMain = events
+    .filter((event) => main && event.pid === main.pid && event.tid === main.tid && event.ph === "X")
+    .sort((a, b) => a.ts - b.ts);
+  const totals: number[] = [];
+  let current: number | undefined;
+  for (const event of onMain) {
+    if (event.name === "FireAnimationFrame") {
+      if (current !== undefined) totals.push(current / 1000);
+      current = event.dur ?? 0;
+    } else if (current !== undefined && RENDERING_STEPS.has(event.name)) {
+      current += event.dur ?? 0;
+    }
+  }
+  return totals;
+}
+
 /**
- * Times the script of each animation frame while 300 buses glide along a
- * 2,000-point route: every answer moves each bus two route points on, and the
- * refreshes follow each other as soon as a glide has ended.
+ * While `buses` buses glide along a 2,000-point route (every answer moves each
+ * bus two route points on, and the refreshes follow each other as soon as a
+ * glide has ended): the script of each animation frame, each frame's whole
+ * main-thread work from a trace, and the frames the display went without.
  */
-async function glideFrameTimes(
+async function glideFrames(
   browser: Browser,
   view: LiveView,
+  buses: number,
   answers: number,
-): Promise<number[]> {
+): Promise<GlideFrames> {
   const page = await browser.newPage();
   await storeTrip(page, view.serverUrl, bigTrip(100, 2000));
   let asked = 0;
   await page.route(GETBUS, (route) => {
     asked += 1;
-    return answering(busAnswer("1", busesOnRoute(300, 2000, 2 * asked)))(route);
+    return answering(busAnswer("1", busesOnRoute(buses, 2000, 2 * asked)))(route);
   });
   await page.addInitScript(() => {
     const frames: number[] = [];
-    Object.assign(window, { glideFrames: frames, timingFrames: false });
+    const frameTimes: number[] = [];
+    Object.assign(window, { glideFrames: frames, frameTimes, timingFrames: false });
     const realFrame = window.requestAnimationFrame.bind(window);
     window.requestAnimationFrame = (callback) =>
       realFrame((time) => {
@@ -188,6 +246,7 @@ async function glideFrameTimes(
         callback(time);
         if ((window as unknown as { timingFrames: boolean }).timingFrames) {
           frames.push(performance.now() - startedAt);
+          if (frameTimes.at(-1) !== time) frameTimes.push(time);
         }
       });
     const realSetTimeout = window.setTimeout.bind(window);
@@ -201,13 +260,26 @@ async function glideFrameTimes(
   await page.goto(view.url);
   // The first answer fades its buses in; the second on are glides.
   while (applied < 1) await new Promise((wait) => setTimeout(wait, 10));
+  await browser.startTracing(page, { categories: ["devtools.timeline"] });
   await page.evaluate(() => Object.assign(window, { timingFrames: true }));
   while (applied < answers) await new Promise((wait) => setTimeout(wait, 10));
-  const times = await page.evaluate(
-    () => (window as unknown as { glideFrames: number[] }).glideFrames,
-  );
+  await page.evaluate(() => Object.assign(window, { timingFrames: false }));
+  const trace = await browser.stopTracing();
+  const { script, frameTimes } = await page.evaluate(() => {
+    const timed = window as unknown as { glideFrames: number[]; frameTimes: number[] };
+    return { script: timed.glideFrames, frameTimes: timed.frameTimes };
+  });
   await page.close();
-  return times;
+  const intervals = frameTimes.slice(1).map((time, index) => time - (frameTimes[index] ?? time));
+  const period = median(intervals);
+  // A glide ends before the next answer starts the next; the pause between is no frame missed.
+  const gliding = intervals.filter((interval) => interval < 10 * period);
+  const missed = gliding.reduce(
+    (sum, interval) => sum + Math.max(0, Math.round(interval / period) - 1),
+    0,
+  );
+  const shown = gliding.length;
+  return { script, total: frameTotals(trace), missedPct: (missed / (missed + shown)) * 100 };
 }
 
 /** The general layer's members as the page shows them: stop and bus markers and the route line. */
@@ -220,14 +292,16 @@ function storeTripScript(serverUrl: string, stored: StoredTrip): string {
 for (const [key, value] of Object.entries(${JSON.stringify(stored)})) sessionStorage.setItem(key, value);`;
 }
 
-/** Answers each `getbus` of the page with two buses that move a little from answer to answer. */
+/** The soak's buses: this many, moving along the route from answer to answer. */
+const SOAK_BUSES = 300;
+
+/** Answers each `getbus` of the page with `SOAK_BUSES` buses, each two route points on from the last answer. */
 async function answerBuses(page: PipePage): Promise<() => number> {
   let asked = 0;
   await page.send("Fetch.enable", { patterns: [{ urlPattern: "*act=getbus*" }] });
   page.on("Fetch.requestPaused", ({ requestId }) => {
     asked += 1;
-    const step = (asked % 100) / 10_000;
-    const xml = busAnswer("1", `${1.3 + step},103.85,${1.31 - step},103.86`);
+    const xml = busAnswer("1", busesOnRoute(SOAK_BUSES, 2000, 2 * asked));
     void page.send("Fetch.fulfillRequest", {
       requestId,
       responseCode: 200,
@@ -281,6 +355,12 @@ async function soak(view: LiveView, suffix: string): Promise<void> {
     );
     report(`soak_24h_code_mb_after_10${suffix}`, megabytes(at10.code), "MB");
     report(`soak_24h_code_mb${suffix}`, megabytes(after.code), "MB");
+    const together = (reading: typeof at10) => reading.objects + reading.code;
+    report(
+      `soak_24h_heap_growth_with_code${suffix}`,
+      ((together(after) - together(at10)) / together(at10)) * 100,
+      "%",
+    );
     await page.evaluate('document.querySelector(".leaflet-control-zoom-in").click()');
     await page.runFor(1_000);
     report(
@@ -370,7 +450,11 @@ try {
       "ms",
     );
     report(`first_picture_ms${suffix}`, median(await firstPicture(browser, view, 10)), "ms");
-    report(`glide_frame_ms_300${suffix}`, median(await glideFrameTimes(browser, view, 12)), "ms");
+    const glide300 = await glideFrames(browser, view, 300, 12);
+    report(`glide_frame_ms_300${suffix}`, median(glide300.script), "ms");
+    report(`glide_frame_total_ms_300${suffix}`, median(glide300.total), "ms");
+    const glide1000 = await glideFrames(browser, view, 1000, 8);
+    report(`missed_frames_pct_1000${suffix}`, glide1000.missedPct, "%");
   }
 } finally {
   await browser.close();
