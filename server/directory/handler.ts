@@ -8,6 +8,7 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { Catalogue, Service } from "../catalogue/types.ts";
 import type { Fault, FaultBoard } from "../faults/faults.ts";
+import { COMMON_HEADERS } from "../http/headers.ts";
 import { isReadMethod, send, sendText } from "../http/respond.ts";
 import { PerSecondCache } from "./answerCache.ts";
 import { directoryAnswer, failureAnswer } from "./answers.ts";
@@ -19,7 +20,7 @@ export const DIRECTORY_PATHS: ReadonlySet<string> = new Set([
   "/CorvaneRidaraTrial/Controller/pda_controller.jsp",
 ]);
 
-const CORS = { "Access-Control-Allow-Origin": "*" } as const;
+const CORS = { ...COMMON_HEADERS, "Access-Control-Allow-Origin": "*" } as const;
 const XML_HEADERS = {
   ...CORS,
   "Content-Type": "text/xml; charset=utf-8",
