@@ -2,6 +2,7 @@ import { resolve } from "node:path";
 import { defineConfig } from "vite";
 import { appPictures } from "./scripts/images/vitePlugin.ts";
 import { installableApp } from "./scripts/offline/vitePlugin.ts";
+import { pagePrefetch } from "./scripts/pages/prefetchPlugin.ts";
 import { separateBuild } from "./scripts/pages/vitePlugin.ts";
 import { phoneRuntime } from "./scripts/phone/vitePlugin.ts";
 
@@ -22,6 +23,9 @@ export default defineConfig({
       input: { mapView: page("mapView.html"), mapkit: page("mapkit.html") },
       plugins: () => [phoneRuntime()],
     }),
+    // A phone build carries the live view's files, so there is nothing to fetch ahead.
+    browserBuild &&
+      pagePrefetch({ page: "mapView.html", into: "index.html", templateId: "liveViewFiles" }),
     installableApp({ enabled: browserBuild }),
   ],
   build: {

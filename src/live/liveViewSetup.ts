@@ -20,6 +20,7 @@ import {
 } from "../mapkit/index.ts";
 import { locateOnce } from "../platform/location.ts";
 import { log } from "../platform/log.ts";
+import { FIRST_VIEW_ZOOM } from "../store/firstView.ts";
 import { onFrameMessage, sendFrameMessage, sendTripReport } from "../store/frameMessages.ts";
 import { settingsRoads } from "../store/learnedRoads.ts";
 import { copyDatabaseIP, databaseIP, isRiderLocated, session, settings } from "../store/stores.ts";
@@ -34,7 +35,6 @@ import { storedPosition, storedRiderPoint } from "./storedInputs.ts";
 const LOADING_PREFIX = ">>> Loading Map: ";
 export const SET_UP_STEP = "Live view set-up";
 export const MAX_ZOOM = 18;
-const RIDER_ZOOM = 16;
 
 function icon(iconurl: string, width: number, height: number): IconRecord {
   const record = initMarker({
@@ -63,7 +63,7 @@ function askForConnectionFailureAlert(): void {
 
 function viewRider(): void {
   const [latitude, longitude] = storedPosition(session);
-  viewHere(latitude, longitude, RIDER_ZOOM);
+  viewHere(latitude, longitude, FIRST_VIEW_ZOOM);
 }
 
 /**
