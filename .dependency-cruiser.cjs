@@ -34,6 +34,22 @@ module.exports = {
       to: { path: "^src/", pathNot: "^src/mapkit/" },
     },
     {
+      name: "app-draws-through-mapkit-index",
+      comment:
+        "App code uses the toolkit's handles, overlays and operations as mapkit/index.ts offers them, never its inner modules.",
+      severity: "error",
+      from: { path: "^src/", pathNot: "^src/mapkit/" },
+      to: { path: "^src/mapkit/", pathNot: "^src/mapkit/(index|global)\\.ts$" },
+    },
+    {
+      name: "only-a-page-entry-loads-window-mapkit",
+      comment:
+        "Putting the operations on window.mapkit is a page's choice, made once in its entry file.",
+      severity: "error",
+      from: { pathNot: "^src/(live/main|mapkit/playground/main)\\.ts$" },
+      to: { path: "^src/mapkit/global\\.ts$" },
+    },
+    {
       name: "playground-uses-only-mapkit",
       comment: "The playground is a page of the toolkit, not of the app.",
       severity: "error",

@@ -3,6 +3,7 @@ import { defineConfig } from "vite";
 import { closingPageLanguages } from "./scripts/i18n/vitePlugin.ts";
 import { appPictures } from "./scripts/images/vitePlugin.ts";
 import { installableApp } from "./scripts/offline/vitePlugin.ts";
+import { pagePrefetch } from "./scripts/pages/prefetchPlugin.ts";
 import { separateBuild } from "./scripts/pages/vitePlugin.ts";
 import { phoneRuntime } from "./scripts/phone/vitePlugin.ts";
 
@@ -24,6 +25,9 @@ export default defineConfig({
       plugins: () => [phoneRuntime()],
     }),
     closingPageLanguages(),
+    // A phone build carries the live view's files, so there is nothing to fetch ahead.
+    browserBuild &&
+      pagePrefetch({ page: "mapView.html", into: "index.html", templateId: "liveViewFiles" }),
     installableApp({ enabled: browserBuild }),
   ],
   build: {

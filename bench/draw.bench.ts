@@ -2,8 +2,12 @@
  * Drawing benchmark: how long the page takes to handle one pointer move over
  * the map while the line tool holds a line of 1,000 points (guide line and
  * guide text follow the pointer), beside the line tools of leaflet-draw and
- * Geoman holding the same line on the same widget, in turns. Real Chromium,
- * the real build.
+ * Geoman holding the same line on the same widget, in turns. The peers draw
+ * what ours draws: a guide line and a guide text, without Geoman's snapping
+ * or leaflet-draw's length readout. `draw_pointer_move_us` is the moves'
+ * handlers back to back; `draw_pointer_move_rendered_us` each move's handlers,
+ * style and layout with one painted frame between moves. Real Chromium, the
+ * real build.
  */
 import { rm } from "node:fs/promises";
 import { resolve } from "node:path";
@@ -20,6 +24,7 @@ const ROUNDS = 10;
 const SAMPLES_PER_ROUND = 20;
 /** Moves per sample, so that each sample is well above the page clock's resolution. */
 const MOVES_PER_SAMPLE = 50;
+const RENDERED_MOVES_PER_ROUND = 30;
 
 type LineTool = "ours" | "leaflet_draw" | "geoman";
 
@@ -55,13 +60,16 @@ async function openLineTool(browser: Browser, url: string, tool: LineTool): Prom
         Draw: {
           Polyline: new (
             map: import("leaflet").Map,
+            options: { showLength: boolean },
           ) => {
             enable(): void;
             addVertex(latlng: import("leaflet").LatLng): void;
           };
         };
       };
-      type Geoman = { pm: { enableDraw(shape: "Line"): void } };
+      type Geoman = {
+        pm: { enableDraw(shape: "Line", options: { snappable: boolean }): void };
+      };
       const L = (window as unknown as { L: Leaflet }).L;
       const line = Array.from({ length: points }, (_, index) => {
         const angle = (index / points) * 2 * Math.PI;
@@ -86,10 +94,12 @@ async function openLineTool(browser: Browser, url: string, tool: LineTool): Prom
       const drawn = map;
       if (tool === "ours") for (const latlng of line) drawn.fire("click", { latlng });
       else if (tool === "geoman") {
-        (drawn as unknown as Geoman).pm.enableDraw("Line");
+        (drawn as unknown as Geoman).pm.enableDraw("Line", { snappable: false });
         for (const latlng of line) drawn.fire("click", { latlng });
       } else {
-        const polyline = new (L as unknown as LeafletDraw).Draw.Polyline(drawn);
+        const polyline = new (L as unknown as LeafletDraw).Draw.Polyline(drawn, {
+          showLength: false,
+        });
         polyline.enable();
         for (const latlng of line) polyline.addVertex(latlng);
       }
@@ -132,6 +142,22 @@ function pointerMoves(page: Page): Promise<number> {
   );
 }
 
+/** Microseconds per move with a painted frame between moves: the median of a round's moves. */
+function renderedPointerMoves(page: Page): Promise<number> {
+  return page.evaluate(async (moves) => {
+    const move = (window as unknown as { pointerMove: () => void }).pointerMove;
+    const perMove: number[] = [];
+    for (let step = 0; step < moves; step += 1) {
+      await new Promise((painted) => requestAnimationFrame(() => setTimeout(painted)));
+      const started = performance.now();
+      move();
+      void document.body.offsetHeight;
+      perMove.push((performance.now() - started) * 1000);
+    }
+    return perMove.sort((a, b) => a - b)[Math.floor(moves / 2)] ?? Number.NaN;
+  }, RENDERED_MOVES_PER_ROUND);
+}
+
 process.env.RIDARA_OUT_DIR = distDir;
 await build({ root, configFile: resolve(root, "vite.config.ts"), logLevel: "warn" });
 const server = await startServer({ host: "127.0.0.1", port: 0, distDir });
@@ -148,6 +174,12 @@ try {
     geoman: () => pointerMoves(geoman),
   });
   reportSideBySide("draw_pointer_move", "us", figures, "draw_pointer_move_us");
+  const rendered = await inTurns(ROUNDS, {
+    ours: () => renderedPointerMoves(ours),
+    leaflet_draw: () => renderedPointerMoves(leafletDraw),
+    geoman: () => renderedPointerMoves(geoman),
+  });
+  reportSideBySide("draw_pointer_move_rendered", "us", rendered, "draw_pointer_move_rendered_us");
 } finally {
   await browser.close();
   await server.close();

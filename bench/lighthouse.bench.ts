@@ -3,7 +3,8 @@
  * default mobile settings) in one user flow through Chromium: a cold
  * navigation to `index`, then a real ride (premium, track, the first service,
  * submit) and a snapshot of the map screen once the live view shows its
- * buses. Audits that keep a category below 100 are named on stderr, and the
+ * buses, then a navigation to the live view by its own address with the
+ * ride's stores (lighthouse_mapView). Audits that keep a category below 100 are named on stderr, and the
  * flow's whole report is written beside the build.
  */
 import { writeFileSync } from "node:fs";
@@ -92,11 +93,15 @@ try {
   await flow.navigate(`${server.url}/index.html`, { name: "index" });
   await rideToTheMap(page);
   await flow.snapshot({ name: "map" });
+  // The live view by its own address in the same tab, which keeps the ride's
+  // session store (a flow resets no storage after its first navigation).
+  await flow.navigate(`${server.url}/mapView.html`, { name: "mapView" });
   const result = await flow.createFlowResult();
-  const [index, map] = result.steps;
-  if (!index || !map) throw new Error("the flow has fewer steps than it took");
+  const [index, map, mapView] = result.steps;
+  if (!index || !map || !mapView) throw new Error("the flow has fewer steps than it took");
   report("index", index.lhr);
   report("map", map.lhr);
+  report("mapView", mapView.lhr);
   const file = join(process.env.RIDARA_OUT_DIR ?? ".", "lighthouse-flow.html");
   writeFileSync(file, await flow.generateReport());
   console.error(`  the whole report: ${file}`);

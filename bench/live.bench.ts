@@ -29,28 +29,77 @@ function report(name: string, value: number, unit: string): void {
   console.log(`${name}: ${Number(value.toFixed(3))} ${unit}`);
 }
 
+interface RefreshTimes {
+  /** From the refresh's timer firing to the arming of the next one. */
+  sync: number[];
+  /** That, and the task that handles the refresh's `getbus` answer once its body is read. */
+  total: number[];
+}
+
 /**
- * Times each refresh from its timer firing to the arming of the next one, the
- * refresh's synchronous part, by wrapping the page's timers; the refreshes
- * then follow each other at once instead of 10 s apart.
+ * Times each refresh by wrapping the page's timers and its `fetch`: the
+ * synchronous part, and the whole refresh with the handling of its answer,
+ * which runs in a later task (the time between, the answer on its way, is
+ * left out). The refreshes follow each other at once instead of 10 s apart.
+ * Without `buses` each answer has the same two buses; with it, `buses` buses
+ * move two route points on at every answer.
  */
-async function refreshSyncTimes(
+async function refreshTimes(
   browser: Browser,
   view: LiveView,
   refreshes: number,
-  { changeRoute = false, quietLog = false, routePoints = 2000 } = {},
-): Promise<number[]> {
+  { changeRoute = false, quietLog = false, routePoints = 2000, buses = 0 } = {},
+): Promise<RefreshTimes> {
   const { serverUrl } = view;
   const page = await browser.newPage();
   const stored = bigTrip(100, routePoints);
   await storeTrip(page, serverUrl, stored);
-  await page.route(GETBUS, answering(busAnswer("1", "1.301,103.851,1.302,103.852")));
+  let asked = 0;
+  await page.route(GETBUS, (route) => {
+    asked += 1;
+    const positions =
+      buses > 0 ? busesOnRoute(buses, routePoints, 2 * asked) : "1.301,103.851,1.302,103.852";
+    return answering(busAnswer("1", positions))(route);
+  });
   // A text, not a function: tsx would wrap the function's arrow in a naming helper the page lacks.
   if (quietLog) await page.addInitScript("console.log = () => undefined;");
   await page.addInitScript(
     ({ count, alternateRoute }) => {
       const times: number[] = [];
-      Object.assign(window, { refreshTimes: times });
+      const handling: number[] = [];
+      Object.assign(window, { refreshTimes: times, handlingTimes: handling });
+      // A message sent as the body's last chunk is read comes after the handler's own task.
+      const channel = new MessageChannel();
+      let readAt = 0;
+      // Held in a record: tsx names a function kept in a variable with a helper the page lacks.
+      const held: { refresh?: () => void } = {};
+      channel.port1.onmessage = () => {
+        handling.push(performance.now() - readAt);
+        const refresh = held.refresh;
+        held.refresh = undefined;
+        refresh?.();
+      };
+      const pageFetch = window.fetch.bind(window);
+      window.fetch = (...args: Parameters<typeof fetch>) =>
+        pageFetch(...args).then((response) => {
+          const body = response.body;
+          if (!body) return response;
+          const getReader = body.getReader.bind(body);
+          body.getReader = (() => {
+            const reader = getReader();
+            const read = reader.read.bind(reader);
+            reader.read = () =>
+              read().then((result) => {
+                if (result.done) {
+                  readAt = performance.now();
+                  channel.port2.postMessage(null);
+                }
+                return result;
+              });
+            return reader;
+          }) as typeof body.getReader;
+          return response;
+        });
       const realSetTimeout = window.setTimeout.bind(window);
       let startedAt: number | undefined;
       let fired = 0;
@@ -58,35 +107,50 @@ async function refreshSyncTimes(
         if (delay !== 10_000) return realSetTimeout(handler, delay);
         if (startedAt !== undefined) times.push(performance.now() - startedAt);
         if (fired >= count) return 0;
-        return realSetTimeout(() => {
-          fired += 1;
-          if (alternateRoute) {
-            const route = JSON.parse(sessionStorage.getItem("route") ?? '""') as string;
-            sessionStorage.setItem(
-              "route",
-              JSON.stringify(
-                route.endsWith(",1.3,103.85") ? route.slice(0, -11) : `${route},1.3,103.85`,
-              ),
-            );
-          }
-          startedAt = performance.now();
-          handler();
-        }, 1);
+        held.refresh = () =>
+          realSetTimeout(() => {
+            fired += 1;
+            if (alternateRoute) {
+              const route = JSON.parse(sessionStorage.getItem("route") ?? '""') as string;
+              sessionStorage.setItem(
+                "route",
+                JSON.stringify(
+                  route.endsWith(",1.3,103.85") ? route.slice(0, -11) : `${route},1.3,103.85`,
+                ),
+              );
+            }
+            startedAt = performance.now();
+            handler();
+          }, 1);
+        // Each refresh waits for the answer of the one before, so each answer is its refresh's.
+        if (handling.length >= fired + 1) {
+          const refresh = held.refresh;
+          held.refresh = undefined;
+          refresh();
+        }
+        return 0;
       }) as typeof window.setTimeout;
     },
     { count: refreshes, alternateRoute: changeRoute },
   );
   await page.goto(view.url);
+  type Timed = { refreshTimes: number[]; handlingTimes: number[] };
   await page.waitForFunction(
-    (count) => (window as unknown as { refreshTimes: number[] }).refreshTimes.length >= count,
+    (count) => {
+      const timed = window as unknown as Timed;
+      return timed.refreshTimes.length >= count && timed.handlingTimes.length > count;
+    },
     refreshes,
     { timeout: 120_000 },
   );
-  const times = await page.evaluate(
-    () => (window as unknown as { refreshTimes: number[] }).refreshTimes,
-  );
+  const { refreshTimes: sync, handlingTimes } = await page.evaluate(() => {
+    const { refreshTimes, handlingTimes } = window as unknown as Timed;
+    return { refreshTimes, handlingTimes };
+  });
   await page.close();
-  return times;
+  // The first answer is the first picture's, handled before the first timed refresh.
+  const total = sync.map((time, index) => time + (handlingTimes[index + 1] ?? 0));
+  return { sync, total };
 }
 
 /** `count` buses spread along `bigTrip`'s route of `points` points, each `step` points on. */
@@ -97,26 +161,84 @@ function busesOnRoute(count: number, points: number, step: number): string {
   }).join(",");
 }
 
+interface GlideFrames {
+  /** The script of each animation frame: the glide's own callbacks. */
+  script: number[];
+  /**
+   * Each frame's main-thread work from a performance trace: its animation
+   * frame callbacks, then style, layout, pre-paint, paint and commit.
+   */
+  total: number[];
+  /** Share of the display's frames that passed with no new picture while the buses glided. */
+  missedPct: number;
+}
+
+/** Main-thread events of a frame after its animation callbacks, by their trace names. */
+const RENDERING_STEPS = new Set([
+  "UpdateLayoutTree",
+  "Layout",
+  "PrePaint",
+  "Paint",
+  "Layerize",
+  "UpdateLayer",
+  "Commit",
+]);
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string };
+}
+
+/** Per frame: the animation callbacks' task and the rendering steps until the next frame's, in ms. */
+function frameTotals(trace: Buffer): number[] {
+  const events = (JSON.parse(trace.toString("utf8")) as { traceEvents: TraceEvent[] }).traceEvents;
+  const main = events.find(
+    (event) => event.name === "thread_name" && event.args?.name === "CrRendererMain",
+  );
+  const onMain = events
+    .filter((event) => main && event.pid === main.pid && event.tid === main.tid && event.ph === "X")
+    .sort((a, b) => a.ts - b.ts);
+  const totals: number[] = [];
+  let current: number | undefined;
+  for (const event of onMain) {
+    if (event.name === "FireAnimationFrame") {
+      if (current !== undefined) totals.push(current / 1000);
+      current = event.dur ?? 0;
+    } else if (current !== undefined && RENDERING_STEPS.has(event.name)) {
+      current += event.dur ?? 0;
+    }
+  }
+  return totals;
+}
+
 /**
- * Times the script of each animation frame while 300 buses glide along a
- * 2,000-point route: every answer moves each bus two route points on, and the
- * refreshes follow each other as soon as a glide has ended.
+ * While `buses` buses glide along a 2,000-point route (every answer moves each
+ * bus two route points on, and the refreshes follow each other as soon as a
+ * glide has ended): the script of each animation frame, each frame's whole
+ * main-thread work from a trace, and the frames the display went without.
  */
-async function glideFrameTimes(
+async function glideFrames(
   browser: Browser,
   view: LiveView,
+  buses: number,
   answers: number,
-): Promise<number[]> {
+): Promise<GlideFrames> {
   const page = await browser.newPage();
   await storeTrip(page, view.serverUrl, bigTrip(100, 2000));
   let asked = 0;
   await page.route(GETBUS, (route) => {
     asked += 1;
-    return answering(busAnswer("1", busesOnRoute(300, 2000, 2 * asked)))(route);
+    return answering(busAnswer("1", busesOnRoute(buses, 2000, 2 * asked)))(route);
   });
   await page.addInitScript(() => {
     const frames: number[] = [];
-    Object.assign(window, { glideFrames: frames, timingFrames: false });
+    const frameTimes: number[] = [];
+    Object.assign(window, { glideFrames: frames, frameTimes, timingFrames: false });
     const realFrame = window.requestAnimationFrame.bind(window);
     window.requestAnimationFrame = (callback) =>
       realFrame((time) => {
@@ -124,6 +246,7 @@ async function glideFrameTimes(
         callback(time);
         if ((window as unknown as { timingFrames: boolean }).timingFrames) {
           frames.push(performance.now() - startedAt);
+          if (frameTimes.at(-1) !== time) frameTimes.push(time);
         }
       });
     const realSetTimeout = window.setTimeout.bind(window);
@@ -137,13 +260,26 @@ async function glideFrameTimes(
   await page.goto(view.url);
   // The first answer fades its buses in; the second on are glides.
   while (applied < 1) await new Promise((wait) => setTimeout(wait, 10));
+  await browser.startTracing(page, { categories: ["devtools.timeline"] });
   await page.evaluate(() => Object.assign(window, { timingFrames: true }));
   while (applied < answers) await new Promise((wait) => setTimeout(wait, 10));
-  const times = await page.evaluate(
-    () => (window as unknown as { glideFrames: number[] }).glideFrames,
-  );
+  await page.evaluate(() => Object.assign(window, { timingFrames: false }));
+  const trace = await browser.stopTracing();
+  const { script, frameTimes } = await page.evaluate(() => {
+    const timed = window as unknown as { glideFrames: number[]; frameTimes: number[] };
+    return { script: timed.glideFrames, frameTimes: timed.frameTimes };
+  });
   await page.close();
-  return times;
+  const intervals = frameTimes.slice(1).map((time, index) => time - (frameTimes[index] ?? time));
+  const period = median(intervals);
+  // A glide ends before the next answer starts the next; the pause between is no frame missed.
+  const gliding = intervals.filter((interval) => interval < 10 * period);
+  const missed = gliding.reduce(
+    (sum, interval) => sum + Math.max(0, Math.round(interval / period) - 1),
+    0,
+  );
+  const shown = gliding.length;
+  return { script, total: frameTotals(trace), missedPct: (missed / (missed + shown)) * 100 };
 }
 
 /** The general layer's members as the page shows them: stop and bus markers and the route line. */
@@ -156,14 +292,16 @@ function storeTripScript(serverUrl: string, stored: StoredTrip): string {
 for (const [key, value] of Object.entries(${JSON.stringify(stored)})) sessionStorage.setItem(key, value);`;
 }
 
-/** Answers each `getbus` of the page with two buses that move a little from answer to answer. */
+/** The soak's buses: this many, moving along the route from answer to answer. */
+const SOAK_BUSES = 300;
+
+/** Answers each `getbus` of the page with `SOAK_BUSES` buses, each two route points on from the last answer. */
 async function answerBuses(page: PipePage): Promise<() => number> {
   let asked = 0;
   await page.send("Fetch.enable", { patterns: [{ urlPattern: "*act=getbus*" }] });
   page.on("Fetch.requestPaused", ({ requestId }) => {
     asked += 1;
-    const step = (asked % 100) / 10_000;
-    const xml = busAnswer("1", `${1.3 + step},103.85,${1.31 - step},103.86`);
+    const xml = busAnswer("1", busesOnRoute(SOAK_BUSES, 2000, 2 * asked));
     void page.send("Fetch.fulfillRequest", {
       requestId,
       responseCode: 200,
@@ -217,6 +355,12 @@ async function soak(view: LiveView, suffix: string): Promise<void> {
     );
     report(`soak_24h_code_mb_after_10${suffix}`, megabytes(at10.code), "MB");
     report(`soak_24h_code_mb${suffix}`, megabytes(after.code), "MB");
+    const together = (reading: typeof at10) => reading.objects + reading.code;
+    report(
+      `soak_24h_heap_growth_with_code${suffix}`,
+      ((together(after) - together(at10)) / together(at10)) * 100,
+      "%",
+    );
     await page.evaluate('document.querySelector(".leaflet-control-zoom-in").click()');
     await page.runFor(1_000);
     report(
@@ -290,8 +434,12 @@ if (beforeFolder) {
 const browser = await launchBrowser();
 try {
   for (const [suffix, view] of views) {
-    const sync = (options: Parameters<typeof refreshSyncTimes>[3]) =>
-      refreshSyncTimes(browser, view, 200, options).then(median);
+    const sync = (options: Parameters<typeof refreshTimes>[3]) =>
+      refreshTimes(browser, view, 200, options).then((times) => median(times.sync));
+    for (const buses of [10, 100, 300, 1000]) {
+      const { total } = await refreshTimes(browser, view, 100, { buses });
+      report(`refresh_total_ms_${buses}${suffix}`, median(total), "ms");
+    }
     report(`refresh_sync_ms${suffix}`, await sync({}), "ms");
     report(`refresh_sync_quiet_log_ms${suffix}`, await sync({ quietLog: true }), "ms");
     report(`refresh_sync_redraw_ms${suffix}`, await sync({ changeRoute: true }), "ms");
@@ -302,7 +450,11 @@ try {
       "ms",
     );
     report(`first_picture_ms${suffix}`, median(await firstPicture(browser, view, 10)), "ms");
-    report(`glide_frame_ms_300${suffix}`, median(await glideFrameTimes(browser, view, 12)), "ms");
+    const glide300 = await glideFrames(browser, view, 300, 12);
+    report(`glide_frame_ms_300${suffix}`, median(glide300.script), "ms");
+    report(`glide_frame_total_ms_300${suffix}`, median(glide300.total), "ms");
+    const glide1000 = await glideFrames(browser, view, 1000, 8);
+    report(`missed_frames_pct_1000${suffix}`, glide1000.missedPct, "%");
   }
 } finally {
   await browser.close();

@@ -83,13 +83,20 @@ interface MarkerBench {
 type MarkerStep =
   "addMarkers" | "clear" | "leaflet" | "leaflet_same_icon" | "canvas" | "images" | "clear_images";
 
+/** A step's time as script and layout, and until the frame after it has been painted. */
+interface StepTime {
+  script: number;
+  painted: number;
+}
+
 /**
  * One timed step, after a frame so that the last one's drawing is done: from
- * the call to a laid-out page, the canvas drawn at once instead of at the next
- * frame. The clearing steps add their markers untimed first, and what a step
- * leaves is taken off untimed after it.
+ * the call to a laid-out page (`script`), the canvas drawn at once instead of
+ * at the next frame, and on until the next frame is painted (`painted`). The
+ * clearing steps add their markers untimed first, and what a step leaves is
+ * taken off untimed after it.
  */
-function timeMarkers(page: Page, step: MarkerStep, latlng: string[]): Promise<number> {
+function timeMarkers(page: Page, step: MarkerStep, latlng: string[]): Promise<StepTime> {
   return page.evaluate(
     async ({ step, latlng }) => {
       const { mapkit } = window;
@@ -135,14 +142,49 @@ function timeMarkers(page: Page, step: MarkerStep, latlng: string[]): Promise<nu
       const start = performance.now();
       steps[step]();
       void document.body.offsetHeight;
-      const time = performance.now() - start;
+      const script = performance.now() - start;
+      // A task queued from the next frame's callbacks runs once that frame is painted.
+      await new Promise((done) => requestAnimationFrame(() => setTimeout(done)));
+      const painted = performance.now() - start;
       mapkit.addLayerClear();
       peers.clearLayers();
       for (const image of bench.images.splice(0)) image.remove();
-      return time;
+      return { script, painted };
     },
     { step, latlng },
   );
+}
+
+type Figures = { ours: number } & Record<string, number>;
+
+/**
+ * Marker steps in turns, as `inTurns` runs them: the median of their script
+ * times and, from the same runs, the median of their times to the painted frame.
+ */
+async function stepsInTurns(
+  measures: { ours: () => Promise<StepTime> } & Record<
+    string,
+    (() => Promise<StepTime>) | undefined
+  >,
+): Promise<{ script: Figures; painted: Figures }> {
+  const painted: Record<string, number[]> = {};
+  const scriptOnly = Object.fromEntries(
+    Object.entries(measures).map(([name, measure]) => [
+      name,
+      measure &&
+        (async () => {
+          const time = await measure();
+          painted[name] = [...(painted[name] ?? []), time.painted];
+          return time.script;
+        }),
+    ]),
+  );
+  const script = (await inTurns(ROUNDS, scriptOnly)) as Figures;
+  const paintedMedians = Object.fromEntries(
+    // The first round warms up, as in `inTurns`.
+    Object.entries(painted).map(([name, times]) => [name, median(times.slice(1))]),
+  ) as Figures;
+  return { script, painted: paintedMedians };
 }
 
 async function timeLine(page: Page, pairs: number): Promise<number> {
@@ -206,30 +248,47 @@ try {
   const page = await openMarkerPage(browser, server.url);
   const before = beforeFolder && (await openMarkerPage(browser, `${server.url}/${beforeFolder}`));
   const stops = coordinateTexts(2000);
-  const [few, many] = [coordinateTexts(1000), coordinateTexts(8000)];
-  const add = await inTurns(ROUNDS, {
+  const add = await stepsInTurns({
     ours: () => timeMarkers(page, "addMarkers", stops),
     leaflet: () => timeMarkers(page, "leaflet", stops),
-    leaflet_same_icon: () => timeMarkers(page, "leaflet_same_icon", stops),
+    same_icon: () => timeMarkers(page, "leaflet_same_icon", stops),
     canvas: () => timeMarkers(page, "canvas", stops),
-    images: () => timeMarkers(page, "images", stops),
-    ...(before && { before: () => timeMarkers(before, "addMarkers", stops) }),
+    floor: () => timeMarkers(page, "images", stops),
+    before: before ? () => timeMarkers(before, "addMarkers", stops) : undefined,
   });
-  reportSideBySide("add_markers_2000", "ms", add, "add_markers_2000_ms");
-  const clear = await inTurns(ROUNDS, {
+  reportSideBySide("add_markers_2000", "ms", add.script, "add_markers_2000_ms");
+  reportSideBySide("add_markers_2000_painted", "ms", add.painted, "add_markers_2000_painted_ms");
+  const clear = await stepsInTurns({
     ours: () => timeMarkers(page, "clear", stops),
-    images: () => timeMarkers(page, "clear_images", stops),
-    ...(before && { before: () => timeMarkers(before, "clear", stops) }),
+    floor: () => timeMarkers(page, "clear_images", stops),
+    before: before ? () => timeMarkers(before, "clear", stops) : undefined,
   });
-  reportSideBySide("clear_markers_2000", "ms", clear, "clear_markers_2000_ms");
+  reportSideBySide("clear_markers_2000", "ms", clear.script, "clear_markers_2000_ms");
+  reportSideBySide(
+    "clear_markers_2000_painted",
+    "ms",
+    clear.painted,
+    "clear_markers_2000_painted_ms",
+  );
+  // The cost of each further marker, free of what a call costs once: 1 is linear.
+  const sizes = { n1000: coordinateTexts(1000), n2000: stops, n8000: coordinateTexts(8000) };
   for (const [name, measured] of Object.entries({ ours: page, before })) {
     if (!measured) continue;
+    const time = (latlng: string[]) => async () =>
+      (await timeMarkers(measured, "addMarkers", latlng)).script;
     const scaling = await inTurns(ROUNDS, {
-      few: () => timeMarkers(measured, "addMarkers", few),
-      many: () => timeMarkers(measured, "addMarkers", many),
+      n1000: time(sizes.n1000),
+      n2000: time(sizes.n2000),
+      n8000: time(sizes.n8000),
     });
-    const figure = name === "ours" ? "add_markers_scaling" : "add_markers_scaling_before";
-    report(figure, scaling.many / 8000 / (scaling.few / 1000), "ratio");
+    const slope = (scaling.n8000 - scaling.n2000) / 6000;
+    const suffix = name === "ours" ? "" : "_before";
+    report(`add_markers_slope_us${suffix}`, slope * 1000, "µs per marker");
+    report(
+      `add_markers_scaling${suffix}`,
+      slope / ((scaling.n2000 - scaling.n1000) / 1000),
+      "ratio",
+    );
   }
   report("add_line_50000_ms", await timeLine(page, 50000), "ms");
 } finally {

@@ -1,12 +1,14 @@
 /**
  * `getbus` of the embedded server beside a bare `node:http` server sending the
- * same bytes (one answer of ours, recorded with its headers), in turns: requests
- * per second over loopback, 50 connections, each server in a process of its own.
+ * same bytes (one answer of ours, recorded with its headers), in 15 turns:
+ * requests per second over loopback, 50 connections, each server in a process
+ * of its own, and the server's CPU time per request in those same rounds.
  */
 import { mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import autocannon from "autocannon";
+import { median } from "./support/median.ts";
 import {
   GETBUS_PATH,
   type ServerProcess,
@@ -15,8 +17,8 @@ import {
 } from "./support/serverProcess.ts";
 import { inTurns, reportSideBySide } from "./support/sideBySide.ts";
 
-const ROUNDS = 6;
-const SECONDS_PER_ROUND = 3;
+const ROUNDS = 15;
+const SECONDS_PER_ROUND = 2;
 /** Headers that belong to one connection or one moment, which the bare server sets itself. */
 const OWN_HEADERS = new Set([
   "connection",
@@ -26,7 +28,14 @@ const OWN_HEADERS = new Set([
   "transfer-encoding",
 ]);
 
-async function requestsPerSecond(url: string): Promise<number> {
+interface Round {
+  requestsPerSecond: number;
+  cpuPerRequestUs: number;
+}
+
+async function round(server: ServerProcess): Promise<Round> {
+  const url = `${server.url}${GETBUS_PATH}`;
+  const cpuBefore = server.cpuMicroseconds();
   // One client thread tops out below either server; four leave the servers the limit.
   const result = await autocannon({
     url,
@@ -36,7 +45,10 @@ async function requestsPerSecond(url: string): Promise<number> {
   });
   if (result.errors + result.timeouts + result.non2xx > 0)
     throw new Error(`${url} failed requests`);
-  return result.requests.average;
+  return {
+    requestsPerSecond: result.requests.average,
+    cpuPerRequestUs: (server.cpuMicroseconds() - cpuBefore) / result.requests.total,
+  };
 }
 
 const folder = await mkdtemp(join(tmpdir(), "ridara-bench-answer-"));
@@ -53,11 +65,22 @@ try {
   await writeFile(answerFile, JSON.stringify({ headers, body }));
   const bare = await startSameBytesServer(answerFile);
   running.push(bare);
+  const cpu = { ours: [] as number[], node_http: [] as number[] };
+  const measure = (name: keyof typeof cpu, server: ServerProcess) => async () => {
+    const { requestsPerSecond, cpuPerRequestUs } = await round(server);
+    cpu[name].push(cpuPerRequestUs);
+    return requestsPerSecond;
+  };
   const figures = await inTurns(ROUNDS, {
-    ours: () => requestsPerSecond(`${ours.url}${GETBUS_PATH}`),
-    node_http: () => requestsPerSecond(`${bare.url}${GETBUS_PATH}`),
+    ours: measure("ours", ours),
+    node_http: measure("node_http", bare),
   });
   reportSideBySide("getbus_rps", "req/s", figures);
+  // The first round warms up, as in `inTurns`.
+  reportSideBySide("getbus_cpu_us_per_request", "µs", {
+    ours: median(cpu.ours.slice(1)),
+    node_http: median(cpu.node_http.slice(1)),
+  });
 } finally {
   for (const server of running) server.stop();
   await rm(folder, { recursive: true, force: true });

@@ -1,30 +1,42 @@
 /**
- * The service list reading a `getservices` answer of 10,000 entries into its
- * list box, beside the floor of that work in the same page, in turns: the
- * answer parsed by DOMParser and its 10,000 options made and put in a list box
- * on a screen not showing, with nothing checked.
+ * The service list asking for a `getservices` answer of 10,000 entries and
+ * reading it into its list box, beside the floor of that same work in the same
+ * page, in turns: the answer fetched and its text decoded by the browser,
+ * parsed by DOMParser, and its 10,000 options made and put in a list box on a
+ * screen not showing, with nothing checked. Both ask the same address, which
+ * the page's network answers from memory.
  */
-import { openHarness, timeFillInPage } from "../tests/directory/support/harnessPage.ts";
+import { openHarness } from "../tests/directory/support/harnessPage.ts";
+import type { ListCase } from "../tests/directory/support/readerPage.ts";
 import { launchBrowser } from "../tests/support/browser.ts";
 import { servicesCase } from "./support/servicesAnswer.ts";
 import { inTurns, reportSideBySide } from "./support/sideBySide.ts";
 
 const ENTRIES = 10_000;
 const ROUNDS = 21;
+const LIST_URL = "http://harness.ridara.test/Controller/pda_controller.jsp?act=getservices";
+
+type Harness = {
+  readerHarness: { timeRequestFill(listCase: ListCase, url: string): Promise<number> };
+};
 
 const listCase = servicesCase(ENTRIES);
 const browser = await launchBrowser();
 try {
   const page = await openHarness(browser);
+  await page.route(`${LIST_URL}*`, (route) =>
+    route.fulfill({ contentType: "text/xml; charset=utf-8", body: listCase.xml }),
+  );
   const floor = () =>
-    page.evaluate((xml) => {
+    page.evaluate(async (url) => {
       const start = performance.now();
       const box = document.createElement("select");
       const screen = document.createElement("div");
       screen.hidden = true;
       screen.append(box);
       document.body.replaceChildren(screen);
-      const answer = new DOMParser().parseFromString(xml, "application/xml");
+      const text = await (await fetch(url, { cache: "no-store" })).text();
+      const answer = new DOMParser().parseFromString(text, "application/xml");
       box.append(
         ...Array.from(
           answer.getElementsByTagName("PREMIUM"),
@@ -36,15 +48,13 @@ try {
         ),
       );
       return performance.now() - start;
-    }, listCase.xml);
-  const figures = await inTurns(
-    ROUNDS,
-    {
-      ours: async () => (await timeFillInPage(page, listCase, 1)).read[0] ?? Number.NaN,
-      floor,
-    },
-    3,
-  );
+    }, LIST_URL);
+  const ours = () =>
+    page.evaluate(
+      ([given, url]) => (window as unknown as Harness).readerHarness.timeRequestFill(given, url),
+      [listCase, LIST_URL] as const,
+    );
+  const figures = await inTurns(ROUNDS, { ours, floor }, 3);
   reportSideBySide("read_services_10k", "ms", figures);
 } finally {
   await browser.close();

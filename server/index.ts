@@ -101,14 +101,15 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
 
   const server = createServer(async (request, response) => {
     try {
-      for (const [name, value] of Object.entries(COMMON_HEADERS)) response.setHeader(name, value);
       const target = request.url ?? "/";
       const queryStart = target.indexOf("?");
       const path = queryStart === -1 ? target : target.slice(0, queryStart);
+      // The directory's answers carry the common headers in their own record.
       if (DIRECTORY_PATHS.has(path)) {
         directory(request, response, queryStart === -1 ? "" : target.slice(queryStart + 1));
         return;
       }
+      for (const [name, value] of Object.entries(COMMON_HEADERS)) response.setHeader(name, value);
       const url = new URL(target, "http://server");
       await route(url.pathname)(request, response, url);
     } catch (error) {

@@ -4,7 +4,7 @@
  * one recorded answer.
  */
 import { spawn } from "node:child_process";
-import { mkdtempSync } from "node:fs";
+import { mkdtempSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 
@@ -17,7 +17,20 @@ export const GETBUS_PATH = "/CorvaneRidara/Controller/pda_controller.jsp?act=get
 
 export interface ServerProcess {
   url: string;
+  /** Microseconds of CPU the process has used so far, user and system (Linux's /proc). */
+  cpuMicroseconds(): number;
   stop(): void;
+}
+
+/** Clock ticks a second in /proc's figures: 100 on Linux's usual builds. */
+const CLOCK_TICKS = 100;
+
+function cpuOf(pid: number | undefined): number {
+  const stat = readFileSync(`/proc/${pid}/stat`, "utf8");
+  // The fields after the command name, which is in parentheses and may hold spaces.
+  const fields = stat.slice(stat.lastIndexOf(")") + 2).split(" ");
+  const ticks = Number(fields[11]) + Number(fields[12]);
+  return (ticks / CLOCK_TICKS) * 1e6;
 }
 
 async function startProcess(script: string, env: Record<string, string>): Promise<ServerProcess> {
@@ -38,7 +51,7 @@ async function startProcess(script: string, env: Record<string, string>): Promis
         failed(new Error(`${script} ended with ${code} before it listened`)),
       );
     });
-    return { url, stop: () => child.kill() };
+    return { url, cpuMicroseconds: () => cpuOf(child.pid), stop: () => child.kill() };
   } catch (error) {
     child.kill();
     throw error;

@@ -1,5 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
+  DIRECTORY_ACTIONS,
+  type DirectoryAction,
+  directoryUrl,
+} from "../../src/directory/addresses.ts";
+import {
   commaList,
   entriesOf,
   isEmptyElement,
@@ -16,7 +21,7 @@ import {
 import { busPositions, REPORT_GAP_S } from "../buses/simulation.ts";
 import { loadCatalogue } from "../catalogue/load.ts";
 import type { Service } from "../catalogue/types.ts";
-import { MAX_QUERY_LENGTH } from "./query.ts";
+import { isAction, MAX_QUERY_LENGTH } from "./query.ts";
 
 let test: TestServer;
 beforeAll(async () => {
@@ -24,7 +29,7 @@ beforeAll(async () => {
 });
 afterAll(() => test.close());
 
-async function ask(action: string, id?: string): Promise<Document> {
+async function ask(action: DirectoryAction, id?: string): Promise<Document> {
   const response = await fetch(test.directoryUrl(action, id), {
     headers: { "Content-Type": "text/xml" },
   });
@@ -47,6 +52,17 @@ function ids(answer: Document, section: string, entry: string): string[] {
 function coordinates(answer: Document, name: string): number[] {
   return commaList(needText(needFirst(answer, name))).map(Number);
 }
+
+describe("the actions", () => {
+  it.each(DIRECTORY_ACTIONS)(
+    "%s, which the app sends, is one the server answers",
+    async (action) => {
+      expect(isAction(action)).toBe(true);
+      // The one id serves every action that takes one; the others leave it out.
+      expect(needStatus(await ask(action, "PR201"))).toBe("1");
+    },
+  );
+});
 
 describe("the directory answers, read as the app reads them", () => {
   it("answers as XML that any origin may read", async () => {
@@ -190,9 +206,7 @@ describe("the directory answers, read as the app reads them", () => {
   });
 
   it("answers the trial profile's base path the same way", async () => {
-    const response = await fetch(
-      `${test.server.url}/CorvaneRidaraTrial/Controller/pda_controller.jsp?act=getmall`,
-    );
+    const response = await fetch(directoryUrl(`${test.server.url}/CorvaneRidaraTrial`, "getmall"));
     expect(needStatus(parseAnswer(await response.text()))).toBe("1");
   });
 });
@@ -211,9 +225,10 @@ describe("bad input", () => {
     ["markup in the id", "act=getbus&id=%3CBUS%3E1,2%3C/BUS%3E"],
     ["an oversized query", `act=getbus&id=${"x".repeat(MAX_QUERY_LENGTH)}`],
   ])("%s gets a well-formed answer with a failure status", async (_, query) => {
-    const response = await fetch(
-      `${test.server.url}/CorvaneRidara/Controller/pda_controller.jsp?${query}`,
-    );
+    // The app's address with its query replaced by the hostile one.
+    const address = new URL(test.directoryUrl("getmall"));
+    address.search = query;
+    const response = await fetch(address);
     expect(response.status).toBe(200);
     const answer = parseAnswer(await response.text());
     expect(needStatus(answer)).toBe("0");

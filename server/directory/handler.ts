@@ -9,6 +9,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import type { BusMotion } from "../buses/simulation.ts";
 import type { Catalogue, Service } from "../catalogue/types.ts";
 import type { Fault, FaultBoard } from "../faults/faults.ts";
+import { COMMON_HEADERS } from "../http/headers.ts";
 import { isReadMethod, send, sendText } from "../http/respond.ts";
 import { PerSecondCache } from "./answerCache.ts";
 import { directoryAnswer, failureAnswer } from "./answers.ts";
@@ -20,7 +21,7 @@ export const DIRECTORY_PATHS: ReadonlySet<string> = new Set([
   "/CorvaneRidaraTrial/Controller/pda_controller.jsp",
 ]);
 
-const CORS = { "Access-Control-Allow-Origin": "*" } as const;
+const CORS = { ...COMMON_HEADERS, "Access-Control-Allow-Origin": "*" } as const;
 const XML_HEADERS = {
   ...CORS,
   "Content-Type": "text/xml; charset=utf-8",

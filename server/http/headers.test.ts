@@ -2,6 +2,7 @@ import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { directoryUrl } from "../../src/directory/addresses.ts";
 import { startTestServer, type TestServer } from "../../tests/support/server/testServer.ts";
 
 function directives(policy: string | null): Map<string, string> {
@@ -30,7 +31,7 @@ describe("a careful host's headers", () => {
     ["a missing file", "/nothing.html"],
     ["a tile", "/kelo_sg_tms/12/3229/2032.png"],
     ["a guide", "/guides/PR201.pdf"],
-    ["a directory answer", "/CorvaneRidara/Controller/pda_controller.jsp?act=getmall"],
+    ["a directory answer", directoryUrl("/CorvaneRidara", "getmall")],
     ["the fault list", "/admin/faults"],
   ])("has %s read by its declared type only, with no referrer", async (_, path) => {
     const answer = await fetch(`${test.server.url}${path}`);

@@ -10,10 +10,13 @@ export function send(
   body: string | Buffer,
 ): void {
   const bytes = typeof body === "string" ? Buffer.from(body) : body;
-  for (const [name, value] of Object.entries(headers))
-    if (value !== undefined) response.setHeader(name, value);
-  response.setHeader("Content-Length", bytes.length);
-  response.writeHead(status);
+  // One header record for writeHead, which is cheaper than a setHeader each (a hot path).
+  const head: OutgoingHttpHeaders = { "Content-Length": bytes.length };
+  for (const name in headers) {
+    const value = headers[name];
+    if (value !== undefined) head[name] = value;
+  }
+  response.writeHead(status, head);
   response.end(request.method === "HEAD" ? undefined : bytes);
 }
 

@@ -40,6 +40,18 @@ describe("guide addresses", () => {
     expect([...address.searchParams]).toEqual([["url", guide]]);
   });
 
+  it("asks a framed viewer for its embedded view after the guide address", () => {
+    const guide = "https://guides.example.com/PR1.pdf?v=2&lang=en";
+    const address = viewerAddress("https://docs.google.com/viewer", guide, true);
+    expect(address).toBe(
+      `https://docs.google.com/viewer?url=${encodeURIComponent(guide)}&embedded=true`,
+    );
+    expect([...new URL(address).searchParams]).toEqual([
+      ["url", guide],
+      ["embedded", "true"],
+    ]);
+  });
+
   it.each([
     ["https://guides.example.com/PR1.pdf", "https://guides.example.com/PR1.pdf"],
     ["http://192.0.2.1:8080/guide.pdf", "http://192.0.2.1:8080/guide.pdf"],

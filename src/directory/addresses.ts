@@ -1,7 +1,16 @@
 /** The addresses of the directory web service and of the guides it names. */
 
-export type DirectoryAction =
-  "getservices" | "getmall" | "getschool" | "getroute" | "getguideurl" | "getbus";
+/** Every action the app sends. */
+export const DIRECTORY_ACTIONS = [
+  "getservices",
+  "getmall",
+  "getschool",
+  "getroute",
+  "getguideurl",
+  "getbus",
+] as const;
+
+export type DirectoryAction = (typeof DIRECTORY_ACTIONS)[number];
 
 const SERVICE_PATH = "/Controller/pda_controller.jsp";
 
@@ -16,9 +25,14 @@ export function directoryUrl(baseUrl: string, action: DirectoryAction, id?: stri
   return `${baseUrl}${SERVICE_PATH}?act=${action}${query}`;
 }
 
-/** The guide address is the viewer's `url` value, so its own "&" or "#" stays inside it. */
-export function viewerAddress(viewerUrl: string, guide: string): string {
-  return `${viewerUrl}?url=${encodeURIComponent(guide)}`;
+/**
+ * The guide address is the viewer's `url` value, so its own "&" or "#" stays
+ * inside it. A viewer shown `framed` in a page of ours is asked for its
+ * embedded view: the online viewer refuses to be framed without it.
+ */
+export function viewerAddress(viewerUrl: string, guide: string, framed = false): string {
+  const address = `${viewerUrl}?url=${encodeURIComponent(guide)}`;
+  return framed ? `${address}&embedded=true` : address;
 }
 
 /**

@@ -2,6 +2,7 @@
  * The answers about one chosen service: its route (`getroute`), its guide
  * (`getguideurl`) and its buses' positions (`getbus`).
  */
+import { writeRouteText } from "../store/routeKeys.ts";
 import type { TextStore } from "../store/stores.ts";
 import {
   commaList,
@@ -17,18 +18,13 @@ export type RouteReading = "stored" | "school" | "failureStatus";
 
 const SCHOOL_SERVICE = "2";
 
-/** A key holds the JSON string literal of an element's text, or the empty text for none. */
-function literalOf(element: Element): string {
-  return JSON.stringify(needText(element));
-}
-
 /**
  * The stops' bus numbers; none at all when `BUSNO` is missing or empty, so
  * that the stops show empty popups and never the numbers of a service before.
  */
 function busNumbersOf(answer: Document): string {
   const busNo = firstAnywhere(answer, "BUSNO");
-  return busNo === null || isEmptyElement(busNo) ? JSON.stringify("") : literalOf(busNo);
+  return busNo === null || isEmptyElement(busNo) ? "" : needText(busNo);
 }
 
 /**
@@ -39,21 +35,21 @@ function busNumbersOf(answer: Document): string {
 export function readRoute(answer: Document, store: Pick<TextStore, "set">): RouteReading {
   const status = needStatus(answer);
   if (status === SCHOOL_SERVICE) {
-    store.set("route", "");
-    store.set("stop", "");
-    store.set("busNo", "");
+    writeRouteText(store, "route", undefined);
+    writeRouteText(store, "stop", undefined);
+    writeRouteText(store, "busNo", undefined);
     return "school";
   }
   if (status !== SUCCESS_STATUS) return "failureStatus";
   const route = needFirst(answer, "ROUTE");
-  store.set("route", isEmptyElement(route) ? "" : literalOf(route));
+  writeRouteText(store, "route", isEmptyElement(route) ? undefined : needText(route));
   const stops = needFirst(answer, "STOPS");
   if (isEmptyElement(stops)) {
-    store.set("stop", "");
-    store.set("busNo", "");
+    writeRouteText(store, "stop", undefined);
+    writeRouteText(store, "busNo", undefined);
   } else {
-    store.set("stop", literalOf(stops));
-    store.set("busNo", busNumbersOf(answer));
+    writeRouteText(store, "stop", needText(stops));
+    writeRouteText(store, "busNo", busNumbersOf(answer));
   }
   return "stored";
 }

@@ -68,6 +68,7 @@ export const en = {
 
   // The live view
   liveViewTitle: "Ridara live view",
+  liveMap: "Live map",
   findingBuses: "Finding buses...",
   updatedJustNow: "Updated just now",
   updatedAgo: ({ seconds }: { seconds: string }) => `Updated ${seconds} s ago`,
@@ -96,6 +97,7 @@ export const en = {
     numbers: string;
     numbersForm: Intl.LDMLPluralRule;
   }) => `Stop ${place} of ${count}, buses ${numbers}`,
+  busPointerIdle: "Nearest bus: show it",
   busPointer: ({ distance }: { distance: string }) => `Nearest bus, ${distance} away: show it`,
   riderUnknown: "Position unknown",
   positionsUnreadable: "Bus positions could not be read",

@@ -62,6 +62,7 @@ export const ms = {
   startAgain: "Mulakan Ridara semula",
 
   liveViewTitle: "Paparan langsung Ridara",
+  liveMap: "Peta langsung",
   findingBuses: "Mencari bas...",
   updatedJustNow: "Dikemas kini sebentar tadi",
   updatedAgo: ({ seconds }) => `Dikemas kini ${seconds} saat lalu`,
@@ -82,6 +83,7 @@ export const ms = {
   stopMarker: ({ place, count }) => `Perhentian ${place} daripada ${count}`,
   stopWithBuses: ({ place, count, numbers }) =>
     `Perhentian ${place} daripada ${count}, bas ${numbers}`,
+  busPointerIdle: "Bas terdekat: tunjukkan",
   busPointer: ({ distance }) => `Bas terdekat, ${distance} dari sini: tunjukkan`,
   riderUnknown: "Kedudukan tidak diketahui",
   positionsUnreadable: "Kedudukan bas tidak dapat dibaca",

@@ -60,6 +60,7 @@ export const ta = {
   startAgain: "Ridara-வை மீண்டும் தொடங்கு",
 
   liveViewTitle: "Ridara நேரடி வரைபடம்",
+  liveMap: "நேரடி வரைபடம்",
   findingBuses: "பேருந்துகளைத் தேடுகிறது...",
   updatedJustNow: "இப்போதுதான் புதுப்பிக்கப்பட்டது",
   updatedAgo: ({ seconds }) => `${seconds} வி. முன் புதுப்பிக்கப்பட்டது`,
@@ -79,6 +80,7 @@ export const ta = {
   stopMarker: ({ place, count }) => `நிறுத்தம் ${place}, மொத்தம் ${count}`,
   stopWithBuses: ({ place, count, numbers, numbersForm }) =>
     `நிறுத்தம் ${place}, மொத்தம் ${count}, ${numbersForm === "one" ? "பேருந்து" : "பேருந்துகள்"} ${numbers}`,
+  busPointerIdle: "அருகிலுள்ள பேருந்து: காட்டு",
   busPointer: ({ distance }) => `அருகிலுள்ள பேருந்து ${distance} தொலைவில்: காட்டு`,
   riderUnknown: "இருப்பிடம் தெரியவில்லை",
   positionsUnreadable: "பேருந்துகளின் இருப்பிடத்தைப் படிக்க முடியவில்லை",

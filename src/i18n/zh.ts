@@ -60,6 +60,7 @@ export const zh = {
   startAgain: "重新打开 Ridara",
 
   liveViewTitle: "Ridara 实时地图",
+  liveMap: "实时地图",
   findingBuses: "正在寻找巴士…",
   updatedJustNow: "刚刚更新",
   updatedAgo: ({ seconds }) => `${seconds} 秒前更新`,
@@ -78,6 +79,7 @@ export const zh = {
   riderMarker: "您的位置",
   stopMarker: ({ place, count }) => `第 ${place} 站，共 ${count} 站`,
   stopWithBuses: ({ place, count, numbers }) => `第 ${place} 站，共 ${count} 站，巴士 ${numbers}`,
+  busPointerIdle: "最近的巴士：点按查看",
   busPointer: ({ distance }) => `最近的巴士在 ${distance} 外：点按查看`,
   riderUnknown: "位置不明",
   positionsUnreadable: "无法读取巴士位置",

@@ -8,7 +8,7 @@
 import { readToEnd } from "../directory/reading.ts";
 import type { DirectoryRequest } from "../directory/request.ts";
 import { readBusAnswer } from "../directory/serviceReading.ts";
-import { forEachPosition, type Position } from "../mapkit/map/coordinates.ts";
+import { readCoordinateList } from "../mapkit/index.ts";
 import { log } from "../platform/log.ts";
 import { type LiveViewServices, reportFault } from "./liveViewDependencies.ts";
 
@@ -38,12 +38,9 @@ export function busPositions(services: LiveViewServices): { addBus(): void; abor
     log(`${BUSES_PREFIX}${reading.positions.join(",")}`);
     if (reading.dropped > 0) log(`addBus(): Dropped ${reading.dropped} buses of this answer.`);
     // The buses of the pairs before a fault in the list are shown; the fault then ends the step.
-    const positions: Position[] = [];
-    try {
-      forEachPosition(reading.positions, (position) => positions.push(position));
-    } finally {
-      services.scene.showBuses(positions);
-    }
+    const { positions, fault } = readCoordinateList(reading.positions);
+    services.scene.showBuses(positions);
+    if (fault) throw fault;
   }
 
   function abort(): void {

@@ -1,16 +1,12 @@
 /** What the live view's refresh works with; the page wires the real ones, tests their stand-ins. */
 import type { DirectoryRequest, FailedRequest } from "../directory/request.ts";
 import type * as mapkit from "../mapkit/index.ts";
-import type { IconRecord } from "../mapkit/map/types.ts";
+import type { IconRecord } from "../mapkit/index.ts";
 import type { Platform } from "../platform/platform.ts";
 import type { TextStore } from "../store/stores.ts";
-import type { LayerGroupLike } from "./scene/drawnLayers.ts";
 import type { LiveScene } from "./scene/liveScene.ts";
 
-export type LiveDrawing = Pick<
-  typeof mapkit,
-  "addMarker" | "addMarkers" | "addLine" | "addMarkerClear"
->;
+export type LiveDrawing = Pick<typeof mapkit, "placeMarker" | "placeMarkers" | "placeLine">;
 
 export interface LiveIcons {
   busMarker: IconRecord;
@@ -22,8 +18,6 @@ export interface LiveViewServices {
   session: TextStore;
   draw: LiveDrawing;
   icons: LiveIcons;
-  /** The toolkit's general layer, which holds the stops, the route and the buses. */
-  generalLayer: LayerGroupLike;
   locate: Platform["locate"];
   /** Sends `getbus` for the service `id`; the answer or the failure comes later, unless aborted. */
   requestBuses(

@@ -8,19 +8,19 @@ import { tileUrlTemplate } from "../config.ts";
 import { directoryUrl } from "../directory/addresses.ts";
 import { requestDirectory } from "../directory/request.ts";
 import {
-  addLine,
-  addMarker,
-  addMarkerClear,
-  addMarkers,
+  addOverlay,
+  type IconRecord,
   initMap,
   initMarker,
+  placeLine,
+  placeMarker,
+  placeMarkers,
   posZoomCtrl,
   viewHere,
 } from "../mapkit/index.ts";
-import { mapkitState } from "../mapkit/map/state.ts";
-import type { IconRecord } from "../mapkit/map/types.ts";
 import { locateOnce } from "../platform/location.ts";
 import { log } from "../platform/log.ts";
+import { FIRST_VIEW_ZOOM } from "../store/firstView.ts";
 import { onFrameMessage, sendFrameMessage, sendTripReport } from "../store/frameMessages.ts";
 import { settingsRoads } from "../store/learnedRoads.ts";
 import { copyDatabaseIP, databaseIP, isRiderLocated, session, settings } from "../store/stores.ts";
@@ -29,13 +29,12 @@ import { type LiveIcons, type LiveViewServices, reportFault } from "./liveViewDe
 import { type RefreshCycle, refreshCycle } from "./refresh.ts";
 import { placeRider } from "./rider.ts";
 import { liveScene } from "./scene/liveScene.ts";
-import { addLocateButton, nameZoomControl } from "./scene/mapControls.ts";
+import { locateButton, nameZoomControl } from "./scene/mapControls.ts";
 import { storedPosition, storedRiderPoint } from "./storedInputs.ts";
 
 const LOADING_PREFIX = ">>> Loading Map: ";
 export const SET_UP_STEP = "Live view set-up";
 export const MAX_ZOOM = 18;
-const RIDER_ZOOM = 16;
 
 function icon(iconurl: string, width: number, height: number): IconRecord {
   const record = initMarker({
@@ -64,7 +63,7 @@ function askForConnectionFailureAlert(): void {
 
 function viewRider(): void {
   const [latitude, longitude] = storedPosition(session);
-  viewHere(latitude, longitude, RIDER_ZOOM);
+  viewHere(latitude, longitude, FIRST_VIEW_ZOOM);
 }
 
 /**
@@ -78,7 +77,7 @@ export function setUpLiveView(viewer: HTMLElement): Pick<RefreshCycle, "stop"> {
   copyDatabaseIP();
   initMap({ mapview: viewer, zoom: MAX_ZOOM, map1: ["Normal", tileUrlTemplate] });
   const icons = makeIcons();
-  addLocateButton(viewer, viewRider);
+  addOverlay(locateButton(viewRider));
   posZoomCtrl("topright");
   nameZoomControl(viewer);
   viewRider();
@@ -98,9 +97,8 @@ function firstRefresh(viewer: HTMLElement, icons: LiveIcons): RefreshCycle {
   const roads = settingsRoads();
   const services: LiveViewServices = {
     session,
-    draw: { addMarker, addMarkers, addLine, addMarkerClear },
+    draw: { placeMarker, placeMarkers, placeLine },
     icons,
-    generalLayer: mapkitState().addLayer,
     // The one position request is the same in a browser and on a phone, so the
     // live view loads none of the platform's other parts.
     locate: locateOnce,

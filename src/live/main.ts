@@ -13,9 +13,10 @@ function mapViewer(): HTMLElement {
   return viewer;
 }
 
-/** The page's name follows the rider's language, like every text of the view. */
+/** The page's name and its map's follow the rider's language, like every text of the view. */
 function nameThePage(): void {
   document.title = texts().liveViewTitle;
+  document.getElementById("mapViewer")?.setAttribute("aria-label", texts().liveMap);
 }
 
 onLanguageChange(nameThePage);

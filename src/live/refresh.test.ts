@@ -1,15 +1,16 @@
 import { DOMParser } from "@xmldom/xmldom";
-import type { Layer } from "leaflet";
+import type { LatLngTuple, Marker } from "leaflet";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { memoryStorage } from "../../tests/support/memoryStorage.ts";
 import type { FailedRequest } from "../directory/request.ts";
-import { forEachPosition, leadingNumber, positionsOf } from "../mapkit/map/coordinates.ts";
-import type { IconRecord } from "../mapkit/map/types.ts";
+import type { IconRecord, Placed, PlacedMarker } from "../mapkit/index.ts";
 import type { Position } from "../platform/platform.ts";
 import { type TextStore, textStore } from "../store/stores.ts";
 import type { LiveViewServices } from "./liveViewDependencies.ts";
 import { type RefreshCycle, refreshCycle } from "./refresh.ts";
-import type { LayerGroupLike } from "./scene/drawnLayers.ts";
+
+// The toolkit's readers of positions, without the map widget, which needs a page.
+vi.mock("../mapkit/index.ts", () => import("../mapkit/map/coordinates.ts"));
 
 /** A session store over a plain map, as the page's is over sessionStorage. */
 function memorySession(entries: Record<string, string>): TextStore {
@@ -36,24 +37,26 @@ interface PendingRequest {
 
 /**
  * The refresh's services with stand-ins that record what they are asked, in
- * order, into `events`. The drawing stand-ins put one member per marker or
- * line into the general layer and fail where the toolkit does: at a lone last
- * number or a value that is no number.
+ * order, into `events`. The drawing stand-ins count one member of the general
+ * layer per marker or line they placed until its handle takes it off.
  */
 function liveView(entries: Record<string, string> = storedTrip) {
   const events: string[] = [];
-  let members: Layer[] = [];
-  const generalLayer: LayerGroupLike = {
-    getLayers: () => [...members],
-    removeLayer: (layer) => {
-      members = members.filter((member) => member !== layer);
-    },
-  };
-  // Members that look like the widget's markers, as the stops' markers are.
-  const addMembers = (count: number) => {
-    for (let i = 0; i < count; i += 1) {
-      members.push({ getLatLng: () => undefined, getElement: () => undefined } as unknown as Layer);
-    }
+  const members = new Set<object>();
+  const placedMarker = (position: LatLngTuple, onRemove: () => void): PlacedMarker => ({
+    marker: {} as Marker,
+    position,
+    remove: onRemove,
+  });
+  /** One member for each of `count` things placed, which `remove` takes off again. */
+  const addMembers = (count: number): Placed => {
+    const added = Array.from({ length: count }, () => ({}));
+    for (const member of added) members.add(member);
+    return {
+      remove: () => {
+        for (const member of added) members.delete(member);
+      },
+    };
   };
   const positionRequests: {
     answer(position: Position): void;
@@ -66,19 +69,21 @@ function liveView(entries: Record<string, string> = storedTrip) {
   const services: LiveViewServices = {
     session: memorySession(entries),
     icons: { busMarker: icon("bus"), stopMarker: icon("stop"), youMarker: icon("you") },
-    generalLayer,
     draw: {
-      addMarkerClear: () => events.push("addMarkerClear"),
-      addMarker: ({ latlng, title }) => events.push(`addMarker ${title} ${latlng?.join(",")}`),
-      addMarkers: ({ latlng = [], icon, content }) => {
-        const name = (icon as unknown as { name: string }).name;
-        events.push(`addMarkers ${name} ${latlng.join(",")}${content ? ` | ${content}` : ""}`);
-        forEachPosition(latlng, () => addMembers(1));
+      placeMarker: (position, { title }) => {
+        events.push(`placeMarker ${title} ${position.join(",")}`);
+        return placedMarker(position, () => events.push(`remove ${title}`));
       },
-      addLine: ({ latlng = [], color, weight, opacity }) => {
-        events.push(`addLine ${latlng.join(",")} ${color} ${weight} ${opacity}`);
-        addMembers(1);
-        return positionsOf(latlng, leadingNumber);
+      placeMarkers: (positions, { icon, content }) => {
+        const name = (icon as unknown as { name: string }).name;
+        events.push(`placeMarkers ${name} ${positions.join(",")}${content ? ` | ${content}` : ""}`);
+        const { remove } = addMembers(positions.length);
+        const markers = positions.map((position) => placedMarker(position, () => undefined));
+        return { markers, positions: [...positions], remove };
+      },
+      placeLine: (positions, { color, weight, opacity }) => {
+        events.push(`placeLine ${positions.join(",")} ${color} ${weight} ${opacity}`);
+        return { positions, ...addMembers(1) };
       },
     },
     locate: (answer, fail) => {
@@ -121,7 +126,7 @@ function liveView(entries: Record<string, string> = storedTrip) {
     positionRequests,
     busRequests,
     shown,
-    memberCount: () => members.length,
+    memberCount: () => members.size,
   };
 }
 
@@ -134,15 +139,14 @@ afterEach(() => {
 });
 
 const firstRefresh = [
-  "addMarkerClear",
-  "addMarker You 1.3521,103.8198",
+  "placeMarker You 1.3521,103.8198",
   "log Getting user's location...",
   "locate",
   "getbus P12",
   "log STOPS: 1.30,103.80,1.31,103.81",
-  "addMarkers stop 1.30,103.80,1.31,103.81 | 12A,12B",
+  "placeMarkers stop 1.3,103.8,1.31,103.81 | 12A,12B",
   "log ROUTE: 1.30,103.80,1.305,103.805,1.31,103.81",
-  "addLine 1.30,103.80,1.305,103.805,1.31,103.81 #E3141C 4 1",
+  "placeLine 1.3,103.8,1.305,103.805,1.31,103.81 #E3141C 4 1",
 ];
 
 describe("a refresh", () => {
@@ -155,13 +159,13 @@ describe("a refresh", () => {
     expect(view.events).toEqual([]);
     vi.advanceTimersByTime(1);
     expect(view.events[0]).toBe("log >>> Refreshing Map: Premium 12...");
-    expect(view.events.slice(1, 6)).toEqual(firstRefresh.slice(0, 5));
+    expect(view.events.slice(1, 7)).toEqual(["remove You", ...firstRefresh.slice(0, 5)]);
     expect(vi.getTimerCount()).toBe(1);
   });
 
   it.each([
-    ["stop", "log STOPS: <NO STOPS FOUND>", "addMarkers stop"],
-    ["route", "log ROUTE: <NO ROUTE FOUND>", "addLine"],
+    ["stop", "log STOPS: <NO STOPS FOUND>", "placeMarkers stop"],
+    ["route", "log ROUTE: <NO ROUTE FOUND>", "placeLine"],
   ])("with %s holding the empty text logs so, draws none and goes on", (key, line, drawing) => {
     const view = liveView({ ...storedTrip, [key]: "" });
     view.cycle.autoLoad();
@@ -173,7 +177,7 @@ describe("a refresh", () => {
   it("with more stops than bus numbers hands the numbers it has", () => {
     const view = liveView({ ...storedTrip, busNo: JSON.stringify("12A") });
     view.cycle.autoLoad();
-    expect(view.events).toContain("addMarkers stop 1.30,103.80,1.31,103.81 | 12A");
+    expect(view.events).toContain("placeMarkers stop 1.3,103.8,1.31,103.81 | 12A");
   });
 
   it("stops for good when the main page cancels the pending one, and aborts its getbus (mend 1)", () => {
@@ -198,13 +202,22 @@ describe("mend 4: stored data that cannot be used ends that refresh at its step,
     ["busNo absent", { busNo: absent }, "getbus P12"],
     ["busNo empty", { busNo: "" }, "getbus P12"],
     ["busNo the JSON null", { busNo: "null" }, "getbus P12"],
-    ["stop an odd count", { stop: JSON.stringify("1.30,103.80,1.31") }, "addMarkers stop"],
-    ["stop a value no number", { stop: JSON.stringify("1.30,abc,1.31,103.81") }, "addMarkers stop"],
-    ["route absent", { route: absent }, "addMarkers stop"],
-    ["route not JSON", { route: '"1.30,103.80' }, "addMarkers stop"],
-    ["route the JSON null", { route: "null" }, "addMarkers stop"],
-    ["route an odd count", { route: JSON.stringify("1.30,103.80,1.31") }, "addLine"],
-    ["route a value NaN", { route: JSON.stringify("1.30,103.80,NaN,103.81") }, "addLine"],
+    [
+      "stop an odd count",
+      { stop: JSON.stringify("1.30,103.80,1.31") },
+      "placeMarkers stop 1.3,103.8 ",
+    ],
+    [
+      "stop a value no number",
+      { stop: JSON.stringify("1.30,abc,1.31,103.81") },
+      "placeMarkers stop  ",
+    ],
+    ["route absent", { route: absent }, "placeMarkers stop"],
+    ["route not JSON", { route: '"1.30,103.80' }, "placeMarkers stop"],
+    ["route the JSON null", { route: "null" }, "placeMarkers stop"],
+    // A route that cannot be read is found before anything of it is drawn.
+    ["route an odd count", { route: JSON.stringify("1.30,103.80,1.31") }, "placeMarkers stop"],
+    ["route a value NaN", { route: JSON.stringify("1.30,103.80,NaN,103.81") }, "placeMarkers stop"],
   ])("%s", (_case, change, lastStep) => {
     const entries: Record<string, string> = { ...storedTrip };
     for (const [key, value] of Object.entries(change)) {
@@ -247,7 +260,7 @@ describe("mend 4: stored data that cannot be used ends that refresh at its step,
     view.events.length = 0;
     vi.advanceTimersByTime(10_000);
     expect(view.events.filter((event) => !event.startsWith("log"))).toEqual([
-      "addMarkerClear",
+      "remove You",
       "fault",
     ]);
     expect(vi.getTimerCount()).toBe(1);
@@ -263,14 +276,14 @@ describe("stores and routes over the caps (mend: at most 1,000 stops and 50,000 
     [
       "stops",
       { stop: JSON.stringify(pairs(1001)) },
-      "addMarkers stop",
+      "placeMarkers stop",
       2000,
       "addStop(): Dropped 1 stops of the stored data.",
     ],
     [
       "route points",
       { route: JSON.stringify(pairs(50_003)) },
-      "addLine",
+      "placeLine",
       100_000,
       "addRoute(): Dropped 3 route points of the stored data.",
     ],
@@ -313,7 +326,7 @@ describe("the position request of a refresh", () => {
       "1.335387",
       "103.883366",
     ]);
-    expect(view.events).toEqual(["addMarkerClear", "addMarker You 1.335387,103.883366"]);
+    expect(view.events).toEqual(["placeMarker You 1.335387,103.883366"]);
   });
 
   it("only logs a failure; the next refresh uses the latest stored position", () => {
@@ -324,7 +337,7 @@ describe("the position request of a refresh", () => {
     expect(view.events).toEqual(["log LocateUser(): User denied Geolocation"]);
     view.session.set("userlat", "1.4");
     vi.advanceTimersByTime(10_000);
-    expect(view.events).toContain("addMarker You 1.4,103.8198");
+    expect(view.events).toContain("placeMarker You 1.4,103.8198");
   });
 });
 
@@ -339,7 +352,7 @@ describe("the general layer stays bounded", () => {
     expect(decoded).not.toHaveBeenCalled();
     expect(encoded).not.toHaveBeenCalled();
     expect(view.memberCount()).toBe(afterOne);
-    expect(view.events.filter((event) => event.startsWith("addMarkers stop"))).toHaveLength(1);
+    expect(view.events.filter((event) => event.startsWith("placeMarkers stop"))).toHaveLength(1);
     expect(view.events.filter((event) => event.startsWith("log STOPS: "))).toHaveLength(4);
   });
 

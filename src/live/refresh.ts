@@ -9,7 +9,7 @@
 import { log } from "../platform/log.ts";
 import { busPositions } from "./busPositions.ts";
 import { type LiveViewServices, reportFault } from "./liveViewDependencies.ts";
-import { addUser } from "./rider.ts";
+import { riderMarker } from "./rider.ts";
 import { routeAndStops } from "./routeAndStops.ts";
 
 const REFRESH_INTERVAL_MS = 10_000;
@@ -26,6 +26,7 @@ export interface RefreshCycle {
 }
 
 export function refreshCycle(services: LiveViewServices): RefreshCycle {
+  const rider = riderMarker(services);
   const buses = busPositions(services);
   const { addStop, addRoute } = routeAndStops(services);
   let refreshLoad: ReturnType<typeof setTimeout> | undefined;
@@ -37,8 +38,8 @@ export function refreshCycle(services: LiveViewServices): RefreshCycle {
 
   function autoLoad(): void {
     try {
-      services.draw.addMarkerClear();
-      addUser(services);
+      rider.clear();
+      rider.addUser();
       buses.addBus();
       const allStops = addStop();
       const wholeRoute = addRoute();

@@ -1,27 +1,23 @@
 /**
  * `addStop` and `addRoute`. A refresh whose stops or route are the ones
- * already drawn leaves them in place; changed data replaces them. Each draws at
- * most its cap of the stored list, and says whether it drew the list whole.
+ * already drawn leaves them in place; changed data replaces them.
  */
-import type { LatLngTuple, Layer, Marker } from "leaflet";
+import type { Marker } from "leaflet";
 import { commaList } from "../directory/reading.ts";
 import { formatCount, pluralForm } from "../i18n/format.ts";
 import { onLanguageChange, texts } from "../i18n/language.ts";
-import { positionsOf } from "../mapkit/map/coordinates.ts";
+import { leadingNumber, type Placed, readCoordinateList } from "../mapkit/index.ts";
 import { log } from "../platform/log.ts";
+import { RouteKeyFault, routeTextReader } from "../store/routeKeys.ts";
 import { type FirstPairs, firstPairs, MAX_ROUTE_POINTS, MAX_STOPS } from "./geometry/dataCaps.ts";
 import type { LiveViewServices } from "./liveViewDependencies.ts";
-import { drawnLayers } from "./scene/drawnLayers.ts";
 import { renameMarker } from "./scene/markerNames.ts";
-import { StoredDataFault, storedTextReader } from "./storedInputs.ts";
 
 const STOPS_PREFIX = "STOPS: ";
 const NO_STOPS_LINE = "STOPS: <NO STOPS FOUND>";
 const ROUTE_PREFIX = "ROUTE: ";
 const NO_ROUTE_LINE = "ROUTE: <NO ROUTE FOUND>";
-const ROUTE_COLOUR = "#E3141C";
-
-const nothing = () => undefined;
+const ROUTE_STYLE = { color: "#E3141C", weight: 4, opacity: 1 };
 
 /** Each stop's name for screen readers: its place in the route and its bus numbers as text. */
 function stopNames(count: number, busNumbers: readonly string[]): string[] {
@@ -42,8 +38,33 @@ function drawnPart(text: string, maxPairs: number, step: string, items: string):
   return part;
 }
 
-// The stops' drawing adds markers alone; this keeps the types honest without the widget's classes.
-const isMarker = (layer: Layer): layer is Marker => "getLatLng" in layer && "getElement" in layer;
+/**
+ * One kind of drawing, known by the stored texts it was made from, compared
+ * as they are: `redraw` takes the drawing before off and places the new one,
+ * unless it is made from the same texts. What was placed before a fault is
+ * kept, so that the next drawing takes it off too.
+ */
+function drawing() {
+  let placed: Placed | undefined;
+  let placedFrom: readonly string[] | undefined;
+  return {
+    /** Whether the drawing was made anew. */
+    redraw(sources: readonly string[], place: (keep: (made: Placed) => void) => void): boolean {
+      const same =
+        placedFrom?.length === sources.length &&
+        sources.every((source, index) => source === placedFrom?.[index]);
+      if (same) return false;
+      placed?.remove();
+      placed = undefined;
+      placedFrom = undefined;
+      place((made) => {
+        placed = made;
+      });
+      placedFrom = sources;
+      return true;
+    },
+  };
+}
 
 export function routeAndStops(services: LiveViewServices): {
   /** Whether every stored stop is drawn. */
@@ -51,15 +72,19 @@ export function routeAndStops(services: LiveViewServices): {
   /** Whether every stored route point is drawn. */
   addRoute(): boolean;
 } {
-  const stops = drawnLayers(services.generalLayer);
-  const route = drawnLayers(services.generalLayer);
-  const readStops = storedTextReader(services.session, "stop");
-  const readBusNumbers = storedTextReader(services.session, "busNo");
-  const readRoute = storedTextReader(services.session, "route");
-  // The stop markers drawn last and their bus numbers, named anew when the language changes.
-  let named: { markers: Marker[]; numbers: readonly string[] } = { markers: [], numbers: [] };
+  const stops = drawing();
+  const route = drawing();
+  const readStops = routeTextReader(services.session, "stop");
+  const readBusNumbers = routeTextReader(services.session, "busNo");
+  const readRoute = routeTextReader(services.session, "route");
+  // The stop markers drawn last, their count and their bus numbers, named anew when the language changes.
+  let named: { markers: Marker[]; count: number; numbers: readonly string[] } = {
+    markers: [],
+    count: 0,
+    numbers: [],
+  };
   onLanguageChange(() => {
-    const names = stopNames(named.markers.length, named.numbers);
+    const names = stopNames(named.count, named.numbers);
     for (const [index, marker] of named.markers.entries()) {
       renameMarker(marker, names[index] ?? "");
     }
@@ -72,32 +97,32 @@ export function routeAndStops(services: LiveViewServices): {
       const stopData = readStops();
       if (stopData.text === undefined) {
         log(NO_STOPS_LINE);
-        if (stops.replaceUnlessSame([stopData.stored], nothing)) services.scene.stopsDrawn([], []);
+        if (stops.redraw([stopData.stored], () => undefined)) services.scene.stopsDrawn([], []);
         return true;
       }
       const stopPart = drawnPart(stopData.text, MAX_STOPS, "addStop", "stops");
       const stopText = stopPart.text;
       const busNumbers = readBusNumbers();
-      if (busNumbers.text === undefined) throw new StoredDataFault("busNo is empty");
+      if (busNumbers.text === undefined) throw new RouteKeyFault("busNo is empty");
       const numberText = busNumbers.text;
       log(`${STOPS_PREFIX}${stopText}`);
-      let list: string[] = [];
-      let numbers: string[] = [];
-      const drawn = stops.replaceUnlessSame([stopData.stored, busNumbers.stored], () => {
-        list = commaList(stopText);
-        numbers = commaList(numberText);
-        services.draw.addMarkers({
-          latlng: list,
+      stops.redraw([stopData.stored, busNumbers.stored], (keep) => {
+        // The stops before a fault in the list are shown; the fault then ends the step.
+        const list = commaList(stopText);
+        const { positions, fault } = readCoordinateList(list);
+        const numbers = commaList(numberText);
+        const count = Math.floor(list.length / 2);
+        const placed = services.draw.placeMarkers(positions, {
           icon: services.icons.stopMarker,
           content: numbers,
-          alt: stopNames(Math.floor(list.length / 2), numbers),
+          alt: stopNames(count, numbers),
         });
+        keep(placed);
+        const markers = placed.markers.map(({ marker }) => marker);
+        named = { markers, count, numbers };
+        if (fault) throw fault;
+        services.scene.stopsDrawn(placed.positions, markers);
       });
-      if (drawn) {
-        const markers = drawn.filter(isMarker);
-        named = { markers, numbers };
-        services.scene.stopsDrawn(positionsOf(list), markers);
-      }
       return stopPart.dropped === 0;
     },
 
@@ -105,22 +130,19 @@ export function routeAndStops(services: LiveViewServices): {
       const routeData = readRoute();
       if (routeData.text === undefined) {
         log(NO_ROUTE_LINE);
-        if (route.replaceUnlessSame([routeData.stored], nothing)) services.scene.routeDrawn([]);
+        if (route.redraw([routeData.stored], () => undefined)) services.scene.routeDrawn([]);
         return true;
       }
       const routePart = drawnPart(routeData.text, MAX_ROUTE_POINTS, "addRoute", "route points");
       const routeText = routePart.text;
       log(`${ROUTE_PREFIX}${routeText}`);
-      let points: LatLngTuple[] = [];
-      const drawn = route.replaceUnlessSame([routeData.stored], () => {
-        points = services.draw.addLine({
-          latlng: commaList(routeText),
-          color: ROUTE_COLOUR,
-          weight: 4,
-          opacity: 1,
-        });
+      route.redraw([routeData.stored], (keep) => {
+        const { positions, fault } = readCoordinateList(commaList(routeText), leadingNumber);
+        if (fault) throw fault;
+        const placed = services.draw.placeLine(positions, ROUTE_STYLE);
+        keep(placed);
+        services.scene.routeDrawn(placed.positions);
       });
-      if (drawn) services.scene.routeDrawn(points);
       return routePart.dropped === 0;
     },
   };

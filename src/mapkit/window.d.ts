@@ -1,4 +1,4 @@
-import type * as mapkit from "./index.ts";
+import type * as mapkit from "./operations.ts";
 
 declare global {
   interface Window {

@@ -5,9 +5,9 @@
  * A store that throws (private mode, full quota, storage switched off) must not
  * break the app: the failure is logged and the operation is skipped.
  */
-import type { DrawingKey } from "../mapkit/draw/records.ts";
 import { log } from "../platform/log.ts";
 import type { Position } from "../platform/platform.ts";
+import type { RouteKey } from "./routeKeys.ts";
 
 export type StoreValue = string | number;
 
@@ -19,13 +19,10 @@ export type SessionKey =
   | "mall_id"
   | "bus"
   | "busName"
-  | "route"
-  | "stop"
-  | "busNo"
+  | RouteKey
   | "userlat"
   | "userlng"
-  | "usersource"
-  | DrawingKey;
+  | "usersource";
 
 export interface TextStore<Key extends string = SessionKey> {
   /** The key's text, or `null` when the key is absent. */

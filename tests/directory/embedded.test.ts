@@ -60,7 +60,10 @@ describe("against the embedded directory service", () => {
     await page.tick(200);
     const guide = `${inject("serverUrl")}/guides/${SHUTTLE}.pdf`;
     const viewer = await viewerAnswer;
-    expect(viewer.url()).toBe(`${inject("serverUrl")}/viewer?url=${encodeURIComponent(guide)}`);
+    // The browser's window frames the viewer and asks for its embedded view, which ours ignores.
+    expect(viewer.url()).toBe(
+      `${inject("serverUrl")}/viewer?url=${encodeURIComponent(guide)}&embedded=true`,
+    );
     expect(viewer.status()).toBe(200);
     await page.tick(3800);
     expect(await page.lockText()).toBeNull();

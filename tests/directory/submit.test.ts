@@ -306,7 +306,8 @@ describe("the guide", () => {
     await page.tick(1);
     expect(await inAppWindow(page)).toEqual({
       shown: false,
-      src: `${inject("serverUrl")}/viewer?url=${encodeURIComponent(GUIDE)}`,
+      // The browser's window frames the viewer, so it asks for the embedded view.
+      src: `${inject("serverUrl")}/viewer?url=${encodeURIComponent(GUIDE)}&embedded=true`,
     });
     await page.tick(3799);
     expect(await page.lockText()).toBe("Loading...");

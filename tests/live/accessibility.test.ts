@@ -78,3 +78,38 @@ it.each(["light", "dark"] as const)(
     expect(found).toEqual({ frameLooked: true, violations: [] });
   },
 );
+
+it.each(["light", "dark"] as const)(
+  "finds nothing at all inside the live view's frame in the %s colour scheme, best practices included",
+  async (colorScheme) => {
+    const app = await MainPage.open(browser(), {
+      clock: true,
+      location: { position: { latitude: 1.3006, longitude: 103.8559 } },
+      answers: {
+        getroute: { body: ROUTE_ANSWER },
+        getbus: { body: "<R><STATUS>1</STATUS><BUS>1.3012,103.8552</BUS></R>" },
+      },
+      contextOptions: { colorScheme },
+      before: axeSource,
+    });
+    await app.reach("map");
+    const view = app.page.frameLocator("#mapFrame");
+    await expect
+      .poll(() => view.locator("#liveStatus").textContent(), {
+        timeout: PAGE_WORK_MS,
+        message: "the live view never applied its bus answer",
+      })
+      .toBe("Updated just now");
+    await app.page.clock.resume();
+    const frame = app.page.frames().find((candidate) => candidate.url().endsWith("/mapView.html"));
+    if (!frame) throw new Error("the map screen's frame holds no live view");
+    const violations = await frame.evaluate(async () => {
+      const results = await window.axe.run(document, {});
+      return results.violations.map((violation) => ({
+        rule: violation.id,
+        nodes: violation.nodes.map((node) => node.target.join(" ")),
+      }));
+    });
+    expect(violations).toEqual([]);
+  },
+);

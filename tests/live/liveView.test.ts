@@ -107,7 +107,9 @@ describe("the set-up", () => {
     const stop = markersOf(page, "stop_marker.png").nth(0);
     const box = await stop.boundingBox();
     if (!box) throw new Error("The stop is not shown");
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    // Pressed at its tip: the buses now stand over the stops, and the first bus
+    // covers the upper part of this stop's picture.
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height - 4);
     await page.mouse.down();
     const popup = page.locator(".leaflet-popup-content");
     await expect

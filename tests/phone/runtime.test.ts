@@ -229,8 +229,10 @@ describe("in the runtime's browser platform", () => {
     const chosen = await app.chooseService("details_btn");
     await app.runUntil(async () => (await pluginWindow(page)) !== null, "no in-app window opened");
     const guide = `${serverUrl}/guides/${chosen.value}.pdf`;
+    // The runtime's browser platform shows its in-app browser in a frame of the page, so the
+    // viewer is asked for its embedded view there too.
     expect(await pluginWindow(page)).toEqual({
-      src: `${serverUrl}/viewer?url=${encodeURIComponent(guide)}`,
+      src: `${serverUrl}/viewer?url=${encodeURIComponent(guide)}&embedded=true`,
       shown: false,
       buttons: 0,
     });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { type Keys, MainPage, type ScreenId } from "../support/mainPage.ts";
+import { type Keys, MAP_READY, MainPage, type ScreenId } from "../support/mainPage.ts";
 import { PAGE_WORK_MS } from "../support/pageWaits.ts";
 import { useBrowser } from "../support/useBrowser.ts";
 
@@ -166,4 +166,69 @@ describe("mend 3: the school road", () => {
     await app.waitForScreen("schoolselection");
     expect(await app.frameAddress()).toMatch(/\/mapView\.html$/);
   });
+});
+
+describe("the map screen's title", () => {
+  const LONG_NAME = "Premium 1: Bishan - Raffles Place via Orchard Road and Marina Bay";
+
+  it.each([16, 32])(
+    "at a text size of %i px scrolls from the name's start to its end, measured again when the text size changes",
+    async (textSize) => {
+      const app = await MainPage.open(browser(), {
+        ...MAP_READY,
+        clock: true,
+        reducedMotion: false,
+        contextOptions: { viewport: { width: 390, height: 844 } },
+      });
+      await app.reach("map");
+      await app.page.$eval(
+        "#mapTitle",
+        (bar, name) => {
+          bar.textContent = name;
+        },
+        LONG_NAME,
+      );
+      // The rider's own text size, changed while the name is shown.
+      const settings = await app.page.context().newCDPSession(app.page);
+      await settings.send("Page.setFontSizes", { fontSizes: { standard: textSize } });
+      await expect
+        .poll(() => app.page.$eval("#mapTitle", (bar) => getComputedStyle(bar).fontSize), {
+          timeout: PAGE_WORK_MS,
+          message: "the title never took the rider's text size",
+        })
+        .toBe(`${textSize}px`);
+      // How far the name stands inside the bar's padding at the start and at the end of the
+      // scroll: 0 or more on the side it starts from, and on the side it ends at.
+      const ends = () =>
+        app.page.$eval("#mapTitle", (bar) => {
+          const [scroll] = bar.getAnimations();
+          if (!scroll) return null;
+          const padding = Number.parseFloat(getComputedStyle(bar).paddingLeft);
+          const range = document.createRange();
+          range.selectNodeContents(bar);
+          const at = (time: number) => {
+            scroll.pause();
+            scroll.currentTime = time;
+            const name = range.getBoundingClientRect();
+            const box = bar.getBoundingClientRect();
+            // Whole pixels, and no negative zero.
+            return [
+              Math.round(name.left - box.left - padding) || 0,
+              Math.round(box.right - padding - name.right) || 0,
+            ];
+          };
+          const timing = scroll.effect?.getComputedTiming();
+          const cycleEnd = Number(timing?.delay ?? 0) + Number(timing?.duration ?? 0);
+          const [startLeft = -1] = at(0);
+          const [, endRight = -1] = at(cycleEnd);
+          return { startLeft, endRight };
+        });
+      await expect
+        .poll(ends, {
+          timeout: PAGE_WORK_MS,
+          message: "the title never scrolled over the whole name",
+        })
+        .toEqual({ startLeft: 0, endRight: 0 });
+    },
+  );
 });

@@ -126,6 +126,14 @@ const CONTROL_CASES: ControlCase[] = [
     keysAfter: { type: "mall" },
   },
   {
+    name: "main, back with mall_id left from a mall visit but type premium (mended: index, not mall)",
+    from: "main",
+    keys: { type: "premium", mall_id: "m1" },
+    press: (app) => app.back("main"),
+    to: "index",
+    keysAfter: { mall_id: "m1" },
+  },
+  {
     name: "main, back with mall_id absent",
     from: "main",
     keys: { type: "premium" },
@@ -254,19 +262,30 @@ describe("control actions", () => {
 });
 
 describe("the rider's way", () => {
-  it("after a mall path and a trip home, premium's back control leads to mall", async () => {
-    const app = await MainPage.open(browser(), { clock: true });
-    await app.reach("mall");
-    await app.choose("mall", "m1");
-    await app.submit("mall");
-    await app.tapLogo("main");
-    await app.tapTile("premium_btn");
-    expect(await app.session()).toEqual({ type: "premium", mall_id: "m1" });
+  // The back control of `main` leads to `mall` only on a mall's way: a
+  // `mall_id` kept from an earlier mall visit no longer takes a premium rider there.
+  it.each([
+    ["the header logo", (app: MainPage) => app.tapLogo("main")],
+    ["the back key", (app: MainPage) => app.pressBackKey()],
+  ])(
+    "mended back of main: after a mall visit and a trip home by %s, premium's back control leads to index",
+    async (_, home) => {
+      const app = await MainPage.open(browser(), { clock: true });
+      await app.reach("mall");
+      await app.choose("mall", "m1");
+      await app.submit("mall");
+      await app.waitForScreen("main");
+      await home(app);
+      await app.waitForScreen("index");
+      await app.tapTile("premium_btn");
+      await app.waitForScreen("main");
+      expect(await app.session()).toEqual({ type: "premium", mall_id: "m1" });
 
-    await app.back("main");
-    await app.waitForScreen("mall");
-    expect(await app.session()).toEqual({ type: "premium" });
-  });
+      await app.back("main");
+      await app.waitForScreen("index");
+      expect(await app.session()).toEqual({ mall_id: "m1" });
+    },
+  );
 
   it("the header logo empties the map frame from any screen", async () => {
     const app = await MainPage.open(browser(), { clock: true });

@@ -4,10 +4,9 @@
  * markers glide to their new places over a second, new buses fade in, and
  * buses no longer in the answer fade out. Markers are moved, never rebuilt.
  */
-import type { LatLngTuple, LayerGroup, Map as LeafletMap, Marker } from "leaflet";
+import type { LatLngTuple } from "leaflet";
 import { onLanguageChange, texts } from "../../i18n/language.ts";
-import { MarkerBatch } from "../../mapkit/map/markerBatch.ts";
-import type { IconRecord } from "../../mapkit/map/types.ts";
+import { type IconRecord, type PlacedMarker, placeMarkers } from "../../mapkit/index.ts";
 import type { BusTrack } from "../geometry/arrivals.ts";
 import { pairNearest } from "../geometry/busMatching.ts";
 import { type GlidePath, glidePath } from "../geometry/glidePath.ts";
@@ -16,18 +15,20 @@ import { renameMarker } from "./markerNames.ts";
 
 const GLIDE_MS = 1000;
 const STALE_OPACITY = 0.5;
+/** The page's style sheet rings the buses of a pane of this class, over their dimming. */
+const STALE_PANE_CLASS = "stale-buses";
 
 interface ShownBus extends BusTrack {
-  marker: Marker;
+  placed: PlacedMarker;
   path: GlidePath;
   /** Opacity at the start and at the end of the glide: a fade in, a fade out or neither. */
   fade: readonly [number, number];
 }
 
 export interface BusFleetOptions {
-  map: LeafletMap;
-  layer: LayerGroup;
   icon: IconRecord;
+  /** The map pane the bus markers stand in; the widget's marker pane when absent. */
+  pane?: string;
   /** True while the rider's system asks for reduced motion: markers then jump. */
   reducedMotion(): boolean;
 }
@@ -45,7 +46,7 @@ export interface BusFleet {
 }
 
 export function busFleet(options: BusFleetOptions): BusFleet {
-  const { map, layer, icon } = options;
+  const { icon } = options;
   let shown: ShownBus[] = [];
   let leaving: ShownBus[] = [];
   let stale = false;
@@ -58,17 +59,17 @@ export function busFleet(options: BusFleetOptions): BusFleet {
 
   function place(t: number): void {
     for (const bus of shown) {
-      bus.marker.setLatLng(bus.path(t));
-      if (bus.fade[0] !== bus.fade[1]) bus.marker.setOpacity(opacityAt(bus, t));
+      bus.placed.marker.setLatLng(bus.path(t));
+      if (bus.fade[0] !== bus.fade[1]) bus.placed.marker.setOpacity(opacityAt(bus, t));
     }
-    for (const bus of leaving) bus.marker.setOpacity(opacityAt(bus, t));
+    for (const bus of leaving) bus.placed.marker.setOpacity(opacityAt(bus, t));
   }
 
   function finish(): void {
     if (frame !== undefined) cancelAnimationFrame(frame);
     frame = undefined;
     place(1);
-    for (const bus of leaving) layer.removeLayer(bus.marker);
+    for (const bus of leaving) bus.placed.remove();
     leaving = [];
     for (const bus of shown) bus.fade = [1, 1];
   }
@@ -85,12 +86,12 @@ export function busFleet(options: BusFleetOptions): BusFleet {
 
   /** Where a shown marker is now, mid-glide or at rest. */
   const whereNow = (bus: ShownBus): LatLngTuple => {
-    const { lat, lng } = bus.marker.getLatLng();
+    const { lat, lng } = bus.placed.marker.getLatLng();
     return [lat, lng];
   };
 
   onLanguageChange(() => {
-    for (const bus of shown) renameMarker(bus.marker, texts().busMarker);
+    for (const bus of shown) renameMarker(bus.placed.marker, texts().busMarker);
   });
 
   return {
@@ -98,25 +99,33 @@ export function busFleet(options: BusFleetOptions): BusFleet {
       // A glide still under way ends where it is: its leaving buses go at once.
       if (frame !== undefined) cancelAnimationFrame(frame);
       frame = undefined;
-      for (const bus of leaving) layer.removeLayer(bus.marker);
+      for (const bus of leaving) bus.placed.remove();
       const previous = shown;
       const continues = pairNearest(
         previous.map((bus) => bus.position),
         positions,
       );
       const kept = new Set<ShownBus>();
-      // The buses new in this answer follow the map's zooms together.
-      const arrivals = new MarkerBatch(map);
+      const earlierOf = positions.map((_, index) => previous[continues[index] ?? -1]);
+      // The buses new in this answer are placed in one call, so they follow the map's zooms together.
+      const newcomers = positions.filter((_, index) => !earlierOf[index]);
+      const arrivals = placeMarkers(newcomers, {
+        icon,
+        alt: newcomers.map(() => texts().busMarker),
+        opacity: 0,
+        riseOnHover: false,
+        ...(options.pane === undefined ? {} : { pane: options.pane }),
+      }).markers.values();
       shown = positions.map((position, index) => {
-        const earlier = previous[continues[index] ?? -1];
+        const earlier = earlierOf[index];
         if (earlier) {
           kept.add(earlier);
           const path = glidePath(whereNow(earlier), position, route);
           return { ...earlier, position, path, fade: [1, 1] as const };
         }
-        const marker = arrivals.marker(position, { icon, alt: texts().busMarker, opacity: 0 });
-        layer.addLayer(marker);
-        return { id: nextId++, position, marker, path: () => position, fade: [0, 1] as const };
+        const placed = arrivals.next().value;
+        if (!placed) throw new Error("The fleet placed fewer markers than it has new buses");
+        return { id: nextId++, position, placed, path: () => position, fade: [0, 1] as const };
       });
       leaving = previous.filter((bus) => !kept.has(bus));
       for (const bus of leaving) bus.fade = [1, 0];
@@ -127,7 +136,9 @@ export function busFleet(options: BusFleetOptions): BusFleet {
     },
     dim(next) {
       stale = next;
-      for (const bus of shown) bus.marker.setOpacity(opacityAt(bus, 1));
+      if (options.pane)
+        shown[0]?.placed.marker.getPane()?.classList.toggle(STALE_PANE_CLASS, stale);
+      for (const bus of shown) bus.placed.marker.setOpacity(opacityAt(bus, 1));
     },
     positions: () => shown.map((bus) => bus.position),
   };

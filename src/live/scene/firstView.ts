@@ -24,7 +24,7 @@ function hasSize(element: HTMLElement): boolean {
 export function firstView(
   viewer: HTMLElement,
   map: LeafletMap,
-  padding: FitBoundsOptions,
+  padding: () => FitBoundsOptions,
 ): FirstView {
   let done = false;
   const moved = () => {
@@ -51,7 +51,7 @@ export function firstView(
     if (points.length === 0) return;
     map.invalidateSize({ animate: false });
     map.fitBounds(latLngBounds([...points]), {
-      ...padding,
+      ...padding(),
       maxZoom: FIRST_VIEW_MAX_ZOOM,
       animate: false,
     });

@@ -11,10 +11,11 @@ import { formatCount } from "../../i18n/format.ts";
 import { onLanguageChange, texts } from "../../i18n/language.ts";
 
 const NOTE_CLASS = "live-data-fault";
-const STALE_AFTER_MS = 25_000;
-const SECOND_MS = 1000;
 
 type FreshnessState = "finding" | "live" | "stale" | "noBus";
+
+const STALE_AFTER_MS = 25_000;
+const SECOND_MS = 1000;
 
 function updatedText(seconds: number): string {
   return seconds === 0
@@ -33,6 +34,8 @@ export interface FreshnessLine {
   dataFault(shown: boolean): void;
   /** A `getbus` answer could not be read; said until an answer is applied, the count going on. */
   unreadable(): void;
+  /** Ends the count. */
+  stop(): void;
 }
 
 /**
@@ -122,5 +125,9 @@ export function freshnessLine(element: HTMLElement, options: FreshnessOptions): 
     },
     dataFault,
     unreadable: () => unreadable(true),
+    stop() {
+      clearTimeout(timer);
+      timer = undefined;
+    },
   };
 }

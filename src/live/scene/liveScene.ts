@@ -3,17 +3,24 @@
  * gliding buses, the freshness and next-bus lines over the map, the pointer to
  * buses out of view and the route control. The refresh feeds it.
  */
-import { type FitBoundsOptions, type LatLngTuple, latLngBounds, type Marker } from "leaflet";
-import { mapkitState } from "../../mapkit/map/state.ts";
-import type { IconRecord } from "../../mapkit/map/types.ts";
+import {
+  type FitBoundsOptions,
+  type LatLngTuple,
+  latLngBounds,
+  type Marker,
+  type PointTuple,
+} from "leaflet";
+import { addOverlay, type IconRecord, mapView } from "../../mapkit/index.ts";
 import type { BusTrack } from "../geometry/arrivals.ts";
 import { type RouteGeometry, routeGeometry } from "../geometry/routeGeometry.ts";
 import { busFleet } from "./busFleet.ts";
 import { busPointer } from "./busPointer.ts";
 import { firstView } from "./firstView.ts";
 import { freshnessLine } from "./freshness.ts";
-import { addRouteButton } from "./mapControls.ts";
+import { lineColumn, lineOverlay } from "./lines.ts";
+import { routeButton } from "./mapControls.ts";
 import { nextBusLine, type TripLink } from "./nextBus.ts";
+import { addLivePanes, BUS_PANE } from "./panes.ts";
 
 /** What the refresh tells the scene. */
 export interface LiveScene {
@@ -32,30 +39,30 @@ export interface LiveScene {
 }
 
 /** Room kept around what the route control fits, clear of the lines and the controls. */
-const FIT_PADDING: FitBoundsOptions = { paddingTopLeft: [24, 96], paddingBottomRight: [64, 32] };
+const FIT_PADDING_TOP_LEFT: PointTuple = [24, 96];
+const FIT_PADDING_BOTTOM_RIGHT: PointTuple = [64, 32];
+const LINES_GAP_PX = 12;
 
 const reducedMotion = () => window.matchMedia("(prefers-reduced-motion: reduce)").matches;
 
-function line(parent: HTMLElement, id: string): HTMLElement {
-  const element = parent.ownerDocument.createElement("p");
-  element.id = id;
-  parent.append(element);
-  return element;
-}
-
+/** Its overlays go over the map in the order of Tab: the lines, the route control, the pointer. */
 export function liveScene(viewer: HTMLElement, busIcon: IconRecord, trip: TripLink): LiveScene {
   const rider = () => trip.rider()?.point;
-  const { map, addLayer } = mapkitState();
-  const fleet = busFleet({ map, layer: addLayer, icon: busIcon, reducedMotion });
-  const lines = viewer.ownerDocument.createElement("div");
-  lines.className = "live-lines";
-  viewer.append(lines);
-  const status = line(lines, "liveStatus");
-  const nextBus = nextBusLine(line(lines, "nextBus"), trip);
-  const freshness = freshnessLine(status, {
-    onStale: (stale) => fleet.dim(stale),
-    onSecond: () => nextBus.render(),
-  });
+  const map = mapView();
+  addLivePanes(map);
+  const fleet = busFleet({ icon: busIcon, reducedMotion, pane: BUS_PANE });
+  const nextBusOverlay = lineOverlay("nextBus", (element) => nextBusLine(element, trip));
+  const nextBus = nextBusOverlay.line;
+  const freshnessOverlay = lineOverlay(
+    "liveStatus",
+    (element) =>
+      freshnessLine(element, {
+        onStale: (stale) => fleet.dim(stale),
+        onSecond: () => nextBus.render(),
+      }),
+    (line) => line.stop(),
+  );
+  const freshness = freshnessOverlay.line;
   let route: LatLngTuple[] = [];
   let stops: LatLngTuple[] = [];
   let stopMarkers: Marker[] = [];
@@ -71,15 +78,30 @@ export function liveScene(viewer: HTMLElement, busIcon: IconRecord, trip: TripLi
     return geometry;
   };
 
-  addRouteButton(viewer, () => {
+  const column = addOverlay(lineColumn()).element;
+  // The lines grow with the rider's text size; what is fitted stays under them.
+  const fitPadding = (): FitBoundsOptions => {
+    const underLines = column.offsetTop + column.offsetHeight + LINES_GAP_PX;
+    const [left, top] = FIT_PADDING_TOP_LEFT;
+    return {
+      paddingTopLeft: [left, Math.max(top, underLines)],
+      paddingBottomRight: FIT_PADDING_BOTTOM_RIGHT,
+    };
+  };
+  const fitAll = routeButton((fitted) => {
     const everything = [...route, ...fleet.positions()];
     const position = rider();
     if (position) everything.push(position);
     if (everything.length === 0) return;
-    map.fitBounds(latLngBounds(everything), { ...FIT_PADDING, animate: !reducedMotion() });
+    fitted.fitBounds(latLngBounds(everything), { ...fitPadding(), animate: !reducedMotion() });
   });
-  const pointer = busPointer(viewer, map, reducedMotion);
-  const first = firstView(viewer, map, FIT_PADDING);
+  const pointer = busPointer(reducedMotion);
+  addOverlay(freshnessOverlay, column);
+  addOverlay(nextBusOverlay, column);
+  addOverlay(fitAll);
+  addOverlay(pointer);
+
+  const first = firstView(viewer, map, fitPadding);
   /**
    * What the first view shows: the rider (if located), the rider's stop and the
    * bus coming there; else the stop and the route; else the route and the buses.

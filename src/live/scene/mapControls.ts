@@ -1,57 +1,49 @@
 /**
  * The live view's own buttons over the map, under the zoom control: the locate
- * button and the route control. Their look, places and enlarged tap areas are in
- * the page's style sheet.
+ * button and the route control, and the toolkit's zoom buttons, each named in
+ * the rider's language. Their look and places are in the page's style sheet.
  */
-
 import type { PlainKey } from "../../i18n/catalogue.ts";
 import { onLanguageChange, texts } from "../../i18n/language.ts";
+import {
+  type MapButton,
+  type MapButtonOptions,
+  type MapView,
+  mapButton,
+} from "../../mapkit/index.ts";
 
-const PRESSED_CLASS = "pressed";
+const BUTTON_CLASS = "map-button";
 
-/**
- * A button showing `picture`, named by the text of `name` in the page's
- * language, outlined while pressed; `onTap` runs on a tap, Enter or Space.
- */
-function mapButton(
-  viewer: HTMLElement,
-  id: string,
-  picture: string,
-  name: PlainKey,
-  onTap: () => void,
-): HTMLButtonElement {
-  const document = viewer.ownerDocument;
-  const button = document.createElement("button");
-  button.type = "button";
-  button.id = id;
-  button.className = "map-button";
-  const rename = () => button.setAttribute("aria-label", texts()[name]);
-  rename();
-  onLanguageChange(rename);
-  const image = document.createElement("img");
-  image.src = picture;
-  image.alt = "";
-  image.draggable = false;
-  button.append(image);
-  const press = () => button.classList.add(PRESSED_CLASS);
-  const release = () => button.classList.remove(PRESSED_CLASS);
-  button.addEventListener("pointerdown", press);
-  for (const end of ["pointerup", "pointercancel", "pointerleave"]) {
-    button.addEventListener(end, release);
-  }
-  button.addEventListener("click", onTap);
-  viewer.append(button);
-  return button;
+/** A map button named by the text of `name`, named anew while it is added when the language changes. */
+function namedButton(name: PlainKey, options: Omit<MapButtonOptions, "name">): MapButton {
+  const button = mapButton({ ...options, name: texts()[name] });
+  let stopFollowing: (() => void) | undefined;
+  return {
+    onAdd(map) {
+      const made = button.onAdd(map);
+      const rename = () => made.setAttribute("aria-label", texts()[name]);
+      rename();
+      stopFollowing = onLanguageChange(rename);
+      return made;
+    },
+    onRemove(map) {
+      stopFollowing?.();
+      stopFollowing = undefined;
+      button.onRemove(map);
+    },
+  };
 }
 
 /** The locate button: a tap centres the map on the rider again. */
-export function addLocateButton(viewer: HTMLElement, onTap: () => void): HTMLButtonElement {
-  return mapButton(viewer, "locateBtn", "img/target.png", "locateControl", onTap);
+export function locateButton(onTap: () => void): MapButton {
+  const picture = "img/target.png";
+  return namedButton("locateControl", { id: "locateBtn", picture, className: BUTTON_CLASS, onTap });
 }
 
 /** The route control: a tap fits the view to the route, the buses and the rider. */
-export function addRouteButton(viewer: HTMLElement, onTap: () => void): HTMLButtonElement {
-  return mapButton(viewer, "routeBtn", "img/route.png", "routeControl", onTap);
+export function routeButton(onTap: (map: MapView) => void): MapButton {
+  const picture = "img/route.png";
+  return namedButton("routeControl", { id: "routeBtn", picture, className: BUTTON_CLASS, onTap });
 }
 
 /** The toolkit's zoom buttons, named in the rider's language for the pointer and screen readers. */

@@ -22,6 +22,8 @@ import {
 import type { RouteGeometry } from "../geometry/routeGeometry.ts";
 
 const NEAREST_CLASS = "nearest";
+/** Above the stops nearby, whose stacking follows their place on the screen. */
+const NEAREST_RISE = 1000;
 
 /** The nearest stop is the rider's only this near. */
 const OWN_STOP_WITHIN_M = 1000;
@@ -98,7 +100,10 @@ export function nextBusLine(element: HTMLElement, link: TripLink): NextBusLine {
   function mark(stop: Marker | undefined): void {
     if (stop === marked) return;
     marked?.getElement()?.classList.remove(NEAREST_CLASS);
+    marked?.setZIndexOffset(0);
     stop?.getElement()?.classList.add(NEAREST_CLASS);
+    // Its ring stands over the stops around it.
+    stop?.setZIndexOffset(NEAREST_RISE);
     marked = stop;
   }
 

@@ -3,12 +3,13 @@
  * sequence, the keys, the undo of one-layer items, `drawStop` and
  * `drawLayerClear`.
  *
- * Each activation is a small state machine that the frame asks: "placing"
- * while it waits for the next point or press, "dragging" while a circle is
- * sized, "done" once stopped; with no activation the frame is "idle".
+ * The frame holds the state of the activation and asks the tool, on each
+ * event, what the event does and which state follows: "placing" while it waits
+ * for the next point or press, "dragging" while an item is sized, "done" once
+ * it is finished; with no activation the frame is "idle".
  */
 import type { LayerGroup, Map as LeafletMap, LeafletMouseEvent } from "leaflet";
-import { resetDrawGuides, showGuideText } from "../map/drawGuides.ts";
+import { PRESS_ENTER_TO_FINISH, resetDrawGuides, showGuideText } from "../map/drawGuides.ts";
 import { mapkitState, recordStore } from "../map/state.ts";
 import { listen, listenOnMap, removeListeners } from "./listeners.ts";
 import {
@@ -22,71 +23,95 @@ import { bridgeTouchToMap } from "./touchBridge.ts";
 
 const ACTIVE_CURSOR = "crosshair";
 const IDLE_CURSOR = "auto";
-const ENTER = 13;
-const ESCAPE = 27;
-const BACKSPACE = 8;
+/** The pause after an item placed by a release before the next one is asked for. */
+const NEXT_ITEM_TEXT_DELAY_MS = 200;
 
-/** The map events that the tools listen to; a stop removes every handler of these. */
+/** The map events that the tools hear; a stop removes every handler of these. */
 const TOOL_MAP_EVENTS = ["click", "mousemove", "mousedown", "mouseup"] as const;
 
 export type ToolState = "idle" | "placing" | "dragging" | "done";
 
-/** What one activation of a tool hands to the frame. */
-export interface ToolBinding {
+/** What the frame asks a tool about: a map pointer event, or Backspace. */
+export type ToolEvent =
+  { type: (typeof TOOL_MAP_EVENTS)[number]; event: LeafletMouseEvent } | { type: "undo" };
+
+/** One activation of a tool. */
+export interface Tool {
   key: DrawingKey;
   /** The guide text shown at the start. */
   firstText: string;
-  /** Click for the point tools, press for the circle tool. */
-  trigger: "click" | "mousedown";
-  onTrigger: (event: LeafletMouseEvent) => void;
-  undo: () => void;
   /** Makes the activation's empty shape, once the record has been reset. */
   addShape?: () => void;
-  /** Kept by the frame, but "dragging", which the circle tool sets for its press. */
-  state: ToolState;
+  /**
+   * Does what `event` does in `state` and gives the state that follows. From
+   * "dragging" back to "placing" the item is placed: the frame then starts the
+   * interaction again, and asks to finish after a pause.
+   */
+  transition(state: Exclude<ToolState, "idle" | "done">, event: ToolEvent): ToolState;
+}
+
+interface Activation {
+  tool: Tool;
+  state: "placing" | "dragging";
 }
 
 /** The activation in progress, so that late work of an ended one can tell. */
-let running: ToolBinding | undefined;
-
-export function toolState(): ToolState {
-  return running?.state ?? "idle";
-}
-
-export function isRunning(binding: ToolBinding): boolean {
-  return running === binding;
-}
+let running: Activation | undefined;
 
 /**
  * Starts a tool unless one is active. `open` runs only after the guard, so the
  * options of an ignored start are never completed.
  */
-export function startTool(open: () => ToolBinding): void {
-  if (toolState() !== "idle") return;
-  const binding = open();
-  resetRecord(recordStore(), binding.key);
-  binding.addShape?.();
-  engage(binding, () => showGuideText(mapkitState().guidetext, binding.firstText));
+export function startTool(open: () => Tool): void {
+  if (running) return;
+  const tool = open();
+  resetRecord(recordStore(), tool.key);
+  tool.addShape?.();
+  engage(tool, () => showGuideText(mapkitState().guidetext, tool.firstText));
 }
 
-/**
- * Sets up the interaction of an activation: at its start, and again after each
- * circle, whose release stops the interaction and goes on with the same one.
- */
-export function engage(binding: ToolBinding, announce: () => void): void {
+const KEY_ACTIONS: Record<string, (activation: Activation) => void> = {
+  Enter: () => drawStop(),
+  Escape: () => drawLayerClear(),
+  Backspace: (activation) => advance(activation, { type: "undo" }),
+};
+
+function engage(tool: Tool, announce: () => void): void {
   const { map, mapElement, guidetext } = mapkitState();
-  running = binding;
-  binding.state = "placing";
+  const activation: Activation = { tool, state: "placing" };
+  running = activation;
   mapElement.style.cursor = ACTIVE_CURSOR;
   announce();
   followPointer(map, guidetext);
   bridgeTouchToMap(map);
-  listenOnMap(map, binding.trigger, binding.onTrigger);
-  listen(document, "keydown", (event) => {
-    if (event.keyCode === ENTER) drawStop();
-    else if (event.keyCode === ESCAPE) drawLayerClear();
-    else if (event.keyCode === BACKSPACE) binding.undo();
-  });
+  for (const type of TOOL_MAP_EVENTS) {
+    listenOnMap(map, type, (event) => advance(activation, { type, event }));
+  }
+  listen(document, "keydown", (event) => KEY_ACTIONS[event.key]?.(activation));
+}
+
+function advance(activation: Activation, event: ToolEvent): void {
+  if (running !== activation) return;
+  const before = activation.state;
+  const next = activation.tool.transition(before, event);
+  if (running !== activation) return;
+  const { map, guidetext } = mapkitState();
+  if (next === "done") {
+    drawStop();
+  } else if (next === "dragging" && before === "placing") {
+    activation.state = next;
+    map.dragging.disable();
+  } else if (next === "placing" && before === "dragging") {
+    // A release ends the interaction and starts it again for the next item.
+    drawStop();
+    engage(activation.tool, () => {
+      // Once the activation has ended the text stays hidden: shown then, it
+      // would no longer follow the pointer and would hide the next tool's text.
+      window.setTimeout(() => {
+        if (running?.tool === activation.tool) showGuideText(guidetext, PRESS_ENTER_TO_FINISH);
+      }, NEXT_ITEM_TEXT_DELAY_MS);
+    });
+  }
 }
 
 /**
@@ -96,7 +121,6 @@ export function engage(binding: ToolBinding, announce: () => void): void {
 export function drawStop(): void {
   const state = mapkitState();
   const { map, mapElement } = state;
-  if (running) running.state = "done";
   running = undefined;
   mapElement.style.cursor = IDLE_CURSOR;
   map.dragging.enable();
@@ -123,20 +147,21 @@ function removeLastLayer(group: LayerGroup): void {
 /**
  * The undo of the tools whose every item is a layer of its own (markers and
  * circles): take back the record's last item of `itemSize` values and the
- * drawing layer's last layer; with none recorded nothing changes.
+ * drawing layer's last layer; with none recorded nothing changes. Taking back
+ * the last item is done.
  */
-export function undoLastItem(key: DrawingKey, itemSize: number): void {
+export function undoLastItem(key: DrawingKey, itemSize: number, state: ToolState): ToolState {
   const store = recordStore();
   const values = recordedValues(store, key);
-  if (values.length < itemSize) return;
+  if (values.length < itemSize) return state;
   const rest = values.slice(0, -itemSize);
+  removeLastLayer(mapkitState().drawLayer);
   if (rest.length > 0) {
     writeValues(store, key, rest);
-  } else {
-    resetRecord(store, key);
-    drawStop();
+    return state;
   }
-  removeLastLayer(mapkitState().drawLayer);
+  resetRecord(store, key);
+  return "done";
 }
 
 /**

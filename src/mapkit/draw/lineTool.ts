@@ -6,20 +6,16 @@ import { mapkitState, recordStore } from "../map/state.ts";
 import type { LineToolOptions } from "../map/types.ts";
 import { startTool } from "./frame.ts";
 import { pointShapeActivation } from "./pointShapeTool.ts";
-import { recordedValues } from "./records.ts";
+import { drawingKey, recordedValues } from "./records.ts";
 
-const KEY = "drawLineArray";
+const KEY = drawingKey("drawLineArray");
 const CLICK_TO_START = "Click to start drawing line.";
 const CLICK_TO_CONTINUE = "Click to continue drawing line.";
 
 export function drawLineStart(data?: LineToolOptions): void {
   startTool(() => {
     const { guide1 } = mapkitState();
-    const {
-      addShape,
-      click: drawLine,
-      undo: drawLineUndo,
-    } = pointShapeActivation({
+    const activation = pointShapeActivation({
       key: KEY,
       textAfterClick: (points) => (points === 1 ? CLICK_TO_CONTINUE : PRESS_ENTER_TO_FINISH),
       makeShape: () => polyline([], strokeStyle(data ?? {})),
@@ -32,15 +28,7 @@ export function drawLineStart(data?: LineToolOptions): void {
         firstPoint ? [firstPoint, firstPoint, ...others] : [],
       guideTo: (pointer, _first, latest) => guide1.setLatLngs([latest, pointer]),
     });
-    return {
-      key: KEY,
-      firstText: CLICK_TO_START,
-      trigger: "click",
-      onTrigger: drawLine,
-      undo: drawLineUndo,
-      addShape,
-      state: "idle",
-    };
+    return { key: KEY, firstText: CLICK_TO_START, ...activation };
   });
 }
 

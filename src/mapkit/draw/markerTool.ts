@@ -4,9 +4,9 @@ import { PRESS_ENTER_TO_FINISH, setGuideText } from "../map/drawGuides.ts";
 import { mapkitState, recordStore } from "../map/state.ts";
 import type { IconRecord } from "../map/types.ts";
 import { startTool, undoLastItem } from "./frame.ts";
-import { appendValues, recordedValues } from "./records.ts";
+import { appendValues, drawingKey, recordedValues } from "./records.ts";
 
-const KEY = "drawMarkerArray";
+const KEY = drawingKey("drawMarkerArray");
 const CLICK_MAP_TO_PLACE = "Click map to place marker.";
 
 /** Without `customicon` the markers get Leaflet's default marker icon. */
@@ -16,10 +16,11 @@ export function drawMarkerStart(customicon?: IconRecord): void {
     return {
       key: KEY,
       firstText: CLICK_MAP_TO_PLACE,
-      trigger: "click",
-      onTrigger: (event: LeafletMouseEvent) => drawMarker(event, iconOption),
-      undo: drawMarkerUndo,
-      state: "idle",
+      transition(state, event) {
+        if (event.type === "undo") return undoLastItem(KEY, 2, state);
+        if (event.type === "click") drawMarker(event.event, iconOption);
+        return state;
+      },
     };
   });
 }
@@ -29,10 +30,6 @@ function drawMarker(event: LeafletMouseEvent, iconOption: { icon?: IconRecord })
   setGuideText(guidetext, PRESS_ENTER_TO_FINISH);
   appendValues(recordStore(), KEY, [event.latlng.lat, event.latlng.lng]);
   drawLayer.addLayer(marker(event.latlng, { ...iconOption, riseOnHover: true }));
-}
-
-function drawMarkerUndo(): void {
-  undoLastItem(KEY, 2);
 }
 
 export function drawMarkerGet(): string[] {

@@ -6,8 +6,7 @@ import { type LatLng, type LeafletMouseEvent, latLng, type Polygon, type Polylin
 import { positionsOf } from "../map/coordinates.ts";
 import { setGuideText } from "../map/drawGuides.ts";
 import { mapkitState, recordStore } from "../map/state.ts";
-import { drawStop } from "./frame.ts";
-import { listenOnMap } from "./listeners.ts";
+import type { Tool } from "./frame.ts";
 import { appendValues, type DrawingKey, recordedValues, writeValues } from "./records.ts";
 
 /** A line or a polygon. */
@@ -27,49 +26,49 @@ export interface PointShapeKind<Shape extends PointShape> {
   guideTo(pointer: LatLng, first: LatLng, latest: LatLng): void;
 }
 
-export interface PointShapeActivation {
-  addShape(): void;
-  click(event: LeafletMouseEvent): void;
-  /** Takes back the last point; with none left the shape goes and the tool stops. */
-  undo(): void;
-}
+/** A click adds a point; an undo takes back the last one, and with none left the shape goes and the tool is done. */
+export type PointShapeActivation = Required<Pick<Tool, "addShape" | "transition">>;
 
 export function pointShapeActivation<Shape extends PointShape>(
   kind: PointShapeKind<Shape>,
 ): PointShapeActivation {
-  const { map, drawLayer, guidetext } = mapkitState();
+  const { drawLayer, guidetext } = mapkitState();
   const shape = kind.makeShape();
   let first: LatLng | undefined;
   let latest: LatLng | undefined;
 
-  function followPointer(event: LeafletMouseEvent): void {
-    if (first && latest) kind.guideTo(event.latlng, first, latest);
+  function click(event: LeafletMouseEvent): void {
+    const values = appendValues(recordStore(), kind.key, [event.latlng.lat, event.latlng.lng]);
+    setGuideText(guidetext, kind.textAfterClick(values / 2));
+    kind.addClickedPoint(shape, event.latlng);
+    first ??= event.latlng;
+    latest = event.latlng;
+  }
+
+  function undo(): boolean {
+    const rest = recordedValues(recordStore(), kind.key).slice(0, -2);
+    writeValues(recordStore(), kind.key, rest);
+    const points = positionsOf(rest).map((position) => latLng(position));
+    first = points[0];
+    latest = points.at(-1);
+    if (points.length === 0) {
+      drawLayer.removeLayer(shape);
+      return false;
+    }
+    shape.setLatLngs(kind.rebuiltPoints(points));
+    return true;
   }
 
   return {
     addShape: () => drawLayer.addLayer(shape),
-    click(event) {
-      const values = appendValues(recordStore(), kind.key, [event.latlng.lat, event.latlng.lng]);
-      setGuideText(guidetext, kind.textAfterClick(values / 2));
-      kind.addClickedPoint(shape, event.latlng);
-      first ??= event.latlng;
-      latest = event.latlng;
-      // Leaflet keeps one registration of the same handler, however often it is added.
-      listenOnMap(map, "mousemove", followPointer);
-    },
-    undo() {
-      const rest = recordedValues(recordStore(), kind.key).slice(0, -2);
-      writeValues(recordStore(), kind.key, rest);
-      const points = positionsOf(rest).map((position) => latLng(position));
-      first = points[0];
-      latest = points.at(-1);
-      if (points.length > 0) {
-        shape.setLatLngs(kind.rebuiltPoints(points));
-        listenOnMap(map, "mousemove", followPointer);
-      } else {
-        drawLayer.removeLayer(shape);
-        drawStop();
+    transition(state, event) {
+      if (event.type === "undo") return undo() ? state : "done";
+      if (event.type === "click") click(event.event);
+      // The guides follow the pointer once there is a point to follow from.
+      if (event.type === "mousemove" && first && latest) {
+        kind.guideTo(event.event.latlng, first, latest);
       }
+      return state;
     },
   };
 }

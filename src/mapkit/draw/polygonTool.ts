@@ -6,20 +6,16 @@ import { mapkitState, recordStore } from "../map/state.ts";
 import type { PolygonToolOptions } from "../map/types.ts";
 import { startTool } from "./frame.ts";
 import { pointShapeActivation } from "./pointShapeTool.ts";
-import { recordedValues } from "./records.ts";
+import { drawingKey, recordedValues } from "./records.ts";
 
-const KEY = "drawPolygonArray";
+const KEY = drawingKey("drawPolygonArray");
 const CLICK_TO_START = "Click to start drawing shape.";
 const CLICK_TO_CONTINUE = "Click to continue drawing shape.";
 
 export function drawPolygonStart(data?: PolygonToolOptions): void {
   startTool(() => {
     const { guide1, guide2 } = mapkitState();
-    const {
-      addShape,
-      click: drawPolygon,
-      undo: drawPolygonUndo,
-    } = pointShapeActivation({
+    const activation = pointShapeActivation({
       key: KEY,
       // A polygon needs three points before there is anything to finish.
       textAfterClick: (points) => (points < 3 ? CLICK_TO_CONTINUE : PRESS_ENTER_TO_FINISH),
@@ -31,15 +27,7 @@ export function drawPolygonStart(data?: PolygonToolOptions): void {
         guide2.setLatLngs([first, pointer]);
       },
     });
-    return {
-      key: KEY,
-      firstText: CLICK_TO_START,
-      trigger: "click",
-      onTrigger: drawPolygon,
-      undo: drawPolygonUndo,
-      addShape,
-      state: "idle",
-    };
+    return { key: KEY, firstText: CLICK_TO_START, ...activation };
   });
 }
 

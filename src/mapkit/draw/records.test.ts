@@ -1,9 +1,9 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import type { TextStore } from "../../store/stores.ts";
+import type { RecordStore } from "../map/state.ts";
 import {
   appendValues,
-  DRAWING_KEYS,
+  drawingKey,
   readBack,
   recordedValues,
   removeRecords,
@@ -11,12 +11,11 @@ import {
   writeValues,
 } from "./records.ts";
 
-function memoryStore(): TextStore {
+function memoryStore(): RecordStore {
   const items = new Map<string, string>();
   return {
     get: (key) => items.get(key) ?? null,
-    has: (key) => items.has(key),
-    set: (key, value) => void items.set(key, String(value)),
+    set: (key, value) => void items.set(key, value),
     remove: (key) => void items.delete(key),
   };
 }
@@ -25,7 +24,14 @@ type Step =
   { reset: true } | { append: number[] } | { undoKeeping: number } | { undoToEmptyText: true };
 
 /** Runs record steps the way the tools do and gives the key's text after each. */
-function recordAfterEach(key: (typeof DRAWING_KEYS)[number], steps: Step[]): (string | null)[] {
+const TOOL_KEYS = [
+  drawingKey("drawMarkerArray"),
+  drawingKey("drawLineArray"),
+  drawingKey("drawPolygonArray"),
+  drawingKey("drawCircleArray"),
+];
+
+function recordAfterEach(key: (typeof TOOL_KEYS)[number], steps: Step[]): (string | null)[] {
   const store = memoryStore();
   return steps.map((step) => {
     if ("reset" in step) resetRecord(store, key);
@@ -39,21 +45,23 @@ function recordAfterEach(key: (typeof DRAWING_KEYS)[number], steps: Step[]): (st
 }
 
 describe("records of the worked examples", () => {
-  it("marker: two clicks, two Backspaces", () => {
-    expect(
-      recordAfterEach("drawMarkerArray", [
+  it.each<[string, (typeof TOOL_KEYS)[number], Step[], string[]]>([
+    [
+      "marker: two clicks, two Backspaces",
+      "drawMarkerArray",
+      [
         { reset: true },
         { append: [1.3, 103.8] },
         { append: [1.4, 103.9] },
         { undoKeeping: 2 },
         { undoToEmptyText: true },
-      ]),
-    ).toEqual(["", "[1.3,103.8]", '["1.3","103.8",1.4,103.9]', '["1.3","103.8"]', ""]);
-  });
-
-  it("line: three clicks and a Backspace, and an undo to nothing", () => {
-    expect(
-      recordAfterEach("drawLineArray", [
+      ],
+      ["", "[1.3,103.8]", '["1.3","103.8",1.4,103.9]', '["1.3","103.8"]', ""],
+    ],
+    [
+      "line: three clicks and a Backspace, and an undo to nothing",
+      "drawLineArray",
+      [
         { reset: true },
         { append: [1.3, 103.8] },
         { append: [1.31, 103.81] },
@@ -61,16 +69,19 @@ describe("records of the worked examples", () => {
         { undoKeeping: 4 },
         { undoKeeping: 2 },
         { undoKeeping: 0 },
-      ]),
-    ).toEqual([
-      "",
-      "[1.3,103.8]",
-      '["1.3","103.8",1.31,103.81]',
-      '["1.3","103.8","1.31","103.81",1.32,103.88]',
-      '["1.3","103.8","1.31","103.81"]',
-      '["1.3","103.8"]',
-      "[]",
-    ]);
+      ],
+      [
+        "",
+        "[1.3,103.8]",
+        '["1.3","103.8",1.31,103.81]',
+        '["1.3","103.8","1.31","103.81",1.32,103.88]',
+        '["1.3","103.8","1.31","103.81"]',
+        '["1.3","103.8"]',
+        "[]",
+      ],
+    ],
+  ])("%s", (_case, key, steps, records) => {
+    expect(recordAfterEach(key, steps)).toEqual(records);
   });
 
   it("circle: two circles read back as six texts", () => {
@@ -132,14 +143,14 @@ describe("read-back rule", () => {
 });
 
 describe("records and other keys", () => {
-  it("an append writes only its own key, a clear removes all four and only them", () => {
+  it("an append writes only its own key, a clear removes every declared one and only them", () => {
     const store = memoryStore();
     store.set("busName", "Orchard Shuttle");
-    for (const key of DRAWING_KEYS) resetRecord(store, key);
+    for (const key of TOOL_KEYS) resetRecord(store, key);
     appendValues(store, "drawMarkerArray", [1.3, 103.8]);
-    expect(DRAWING_KEYS.map((key) => store.get(key))).toEqual(["[1.3,103.8]", "", "", ""]);
+    expect(TOOL_KEYS.map((key) => store.get(key))).toEqual(["[1.3,103.8]", "", "", ""]);
     removeRecords(store);
-    expect(DRAWING_KEYS.map((key) => store.has(key))).toEqual([false, false, false, false]);
+    expect(TOOL_KEYS.map((key) => store.get(key))).toEqual([null, null, null, null]);
     expect(store.get("busName")).toBe("Orchard Shuttle");
   });
 });

@@ -8,15 +8,16 @@
  */
 import type { RecordStore } from "../map/state.ts";
 
-export type DrawingKey =
-  "drawMarkerArray" | "drawLineArray" | "drawPolygonArray" | "drawCircleArray";
+export type DrawingKey = `draw${string}Array`;
 
-export const DRAWING_KEYS: readonly DrawingKey[] = [
-  "drawMarkerArray",
-  "drawLineArray",
-  "drawPolygonArray",
-  "drawCircleArray",
-];
+/** Every key that a tool has declared; `drawLayerClear` removes them all. */
+const declaredKeys = new Set<DrawingKey>();
+
+/** A tool's record key, declared once where the tool is defined, so that a clear knows it. */
+export function drawingKey<Key extends DrawingKey>(key: Key): Key {
+  declaredKeys.add(key);
+  return key;
+}
 
 /**
  * Decodes a record that is neither absent nor the empty text into texts in
@@ -64,5 +65,5 @@ export function writeValues(store: RecordStore, key: DrawingKey, values: readonl
 }
 
 export function removeRecords(store: RecordStore): void {
-  for (const key of DRAWING_KEYS) store.remove(key);
+  for (const key of declaredKeys) store.remove(key);
 }

@@ -1,5 +1,6 @@
 /** The base layers, the switcher between them, and the first layer's secondary overlay. */
 import {
+  Browser,
   type Control,
   control,
   type Map as LeafletMap,
@@ -8,6 +9,7 @@ import {
   type TileLayerOptions,
 } from "leaflet";
 import { rectangleOf } from "./coordinates.ts";
+import { addGridLayerLaidOutLater } from "./leafletInternals.ts";
 import type { BaseLayerSpec, InitMapOptions } from "./types.ts";
 import { afterDragOrZoom } from "./view.ts";
 
@@ -31,7 +33,7 @@ export function addBaseLayers(
 ): void {
   const { map1, map1b } = options;
   if (!map1) throw new Error("mapkit: initMap needs map1, the first base layer");
-  const first = baseLayer(map1, { maxZoom: maxzoomlevel }).addTo(map);
+  const first = baseLayer(map1, sharpUpTo(maxzoomlevel)).addTo(map);
   switcher?.addBaseLayer(first, map1[0]);
   if (map1b) watchOverlay(map, first, map1b);
   for (const key of FURTHER_BASE_LAYERS) {
@@ -47,21 +49,22 @@ export function addBaseLayers(
  * and loads the tiles of that view alone, not those of the world view first.
  */
 class BaseTileLayer extends TileLayer {
-  // The widget's own members that the first layout uses.
-  declare _initContainer: () => void;
-  declare _levels: object;
-  declare _resetView: () => void;
-
   override onAdd(): this {
-    this._initContainer();
-    this._levels = {};
-    this._tiles = {};
-    // A view set before then has laid the tiles out already; this keeps them.
-    queueMicrotask(() => {
-      if (this._map) this._resetView();
-    });
+    addGridLayerLaidOutLater(this);
     return this;
   }
+}
+
+/**
+ * Capped at `maxZoom`. On a screen of more than one device pixel to the CSS
+ * pixel the layer shows tiles of one zoom deeper at half their size, so the
+ * map stays sharp; the server's deepest tiles, at `maxZoom`, are then scaled up
+ * at the map's deepest zoom only.
+ */
+function sharpUpTo(maxZoom: number): TileLayerOptions {
+  if (!Browser.retina || maxZoom < 1) return { maxZoom };
+  // The widget takes one zoom off a retina layer's maximum and asks for tiles one zoom deeper.
+  return { detectRetina: true, maxZoom: maxZoom + 1, maxNativeZoom: maxZoom - 1 };
 }
 
 function baseLayer(layer: BaseLayerSpec, extra: TileLayerOptions = {}): TileLayer {

@@ -3,14 +3,14 @@
  * decimal texts. A list that cannot be read fails with an `Error` at the point
  * where the fault is met, so a caller's step ends there.
  */
-import type { Coordinate, CoordinateList } from "./types.ts";
+import type { Coordinate, CoordinateList, Position } from "./types.ts";
 
-/** [latitude, longitude] in decimal degrees. */
-export type Position = [number, number];
+export type { Position };
+
 /** Two opposite corners, in either order. */
 type Rectangle = [Position, Position];
 
-type NumberReader = (value: Coordinate) => number;
+export type NumberReader = (value: Coordinate) => number;
 
 /**
  * How the map widget reads a coordinate: a number, or a text that as a whole
@@ -72,6 +72,26 @@ export function positionsOf(list: CoordinateList, read: NumberReader = widgetNum
   const positions: Position[] = [];
   forEachPosition(list, (position) => positions.push(position), read);
   return positions;
+}
+
+/** The pairs of a coordinate list before its first fault, and that fault if there is one. */
+export interface CoordinateReading {
+  positions: Position[];
+  fault?: Error;
+}
+
+/** Reads a list once for a caller that shows what it can and then reports the fault. */
+export function readCoordinateList(
+  list: CoordinateList,
+  read: NumberReader = widgetNumber,
+): CoordinateReading {
+  const positions: Position[] = [];
+  try {
+    forEachPosition(list, (position) => positions.push(position), read);
+  } catch (fault) {
+    return { positions, fault: fault instanceof Error ? fault : new Error(String(fault)) };
+  }
+  return { positions };
 }
 
 export function rectangleOf(corners: readonly [number, number, number, number]): Rectangle {

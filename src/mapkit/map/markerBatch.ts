@@ -16,6 +16,12 @@ import {
   type MarkerOptions,
   type ZoomAnimEvent,
 } from "leaflet";
+import {
+  addMarkerWithoutZoomListener,
+  animateMarkerZoom,
+  raiseMarker,
+  redrawMarker,
+} from "./leafletInternals.ts";
 
 // A batch marker takes a tab stop and focus handling only when its caller gives
 // it a keyboard action.
@@ -48,8 +54,8 @@ export class MarkerBatch extends Evented {
     this.markers.push(made);
     if (riseOnHover && !this.risesOnHover) {
       this.risesOnHover = true;
-      this.on("mouseover", (event) => markerOf(event)._bringToFront());
-      this.on("mouseout", (event) => markerOf(event)._resetZIndex());
+      this.on("mouseover", (event) => raiseMarker(markerOf(event), true));
+      this.on("mouseout", (event) => raiseMarker(markerOf(event), false));
     }
     return made;
   }
@@ -70,34 +76,22 @@ export class MarkerBatch extends Evented {
   }
 
   private redraw(): void {
-    for (const marker of this.markers) marker.update();
+    for (const marker of this.markers) redrawMarker(marker);
   }
 
   private animate(event: ZoomAnimEvent): void {
     for (const marker of this.markers) {
-      if (marker._zoomAnimated && this.map.hasLayer(marker)) marker._animateZoom(event);
+      if (this.map.hasLayer(marker)) animateMarkerZoom(marker, event);
     }
   }
 }
 
-/** The batch marker whose event reached the batch. */
 function markerOf(event: LeafletEvent): BatchMarker {
   return event.propagatedFrom as BatchMarker;
 }
 
 /** A widget marker that leaves following the map's zooms to its batch. */
 class BatchMarker extends Marker {
-  // The widget's own members that the batch and this class use.
-  declare _zoomAnimated: boolean;
-  declare _initIcon: () => void;
-  /** Places the marker at its position for the current view. */
-  declare update: () => this;
-  /** Places the marker where it will stand at the end of a zoom animation. */
-  declare _animateZoom: (event: ZoomAnimEvent) => void;
-  /** Raises the marker above the others by the widget's rise offset, and back. */
-  declare _bringToFront: () => void;
-  declare _resetZIndex: () => void;
-
   constructor(
     position: LatLngExpression,
     options: MarkerOptions,
@@ -111,11 +105,8 @@ class BatchMarker extends Marker {
     return {};
   }
 
-  /** The widget's own, less the zoom-animation listener of the marker's own. */
   override onAdd(map: LeafletMap): this {
-    this._zoomAnimated = this._zoomAnimated && map.options.markerZoomAnimation === true;
-    this._initIcon();
-    this.update();
+    addMarkerWithoutZoomListener(this, map);
     this.batch.joined();
     return this;
   }

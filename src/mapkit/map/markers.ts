@@ -1,6 +1,6 @@
 /** Markers: the exclusive one, groups from a coordinate list, and markers with hover popups. */
-import { type Marker, marker } from "leaflet";
-import { forEachPosition, type Position, readPosition, requireLatlng } from "./coordinates.ts";
+import { type LatLngTuple, type LayerGroup, type Marker, marker } from "leaflet";
+import { forEachPosition, readPosition, requireLatlng } from "./coordinates.ts";
 import { defaultIcon } from "./icons.ts";
 import { MarkerBatch } from "./markerBatch.ts";
 import { addHoverPopup, addPressPopups, imageAndText, keepInView } from "./popups.ts";
@@ -10,6 +10,9 @@ import type {
   MarkerPopImgOptions,
   MarkerPopOptions,
   MarkersOptions,
+  PlacedMarker,
+  PlacedMarkers,
+  PlaceMarkersOptions,
 } from "./types.ts";
 import { withDefaults } from "./types.ts";
 
@@ -29,24 +32,74 @@ const MARKER_POP_IMG_DEFAULTS: Required<Pick<MarkerPopImgOptions, "title" | "tex
   size: [0, 0],
 };
 
-function newMarker(position: Position, options: MarkerOptions, keyboard = true): Marker {
-  const { title = "", icon = defaultIcon, alt } = options;
+function newMarker(position: LatLngTuple, options: MarkerOptions, keyboard = true): Marker {
+  const { title = "", icon = defaultIcon, alt, pane } = options;
   return marker(position, {
     icon,
     title,
     riseOnHover: true,
     keyboard,
     ...(alt === undefined ? {} : { alt }),
+    ...(pane === undefined ? {} : { pane }),
   });
 }
 
+function handleOf(layer: LayerGroup, placed: Marker, position: LatLngTuple): PlacedMarker {
+  return { marker: placed, position, remove: () => void layer.removeLayer(placed) };
+}
+
 /** The one marker of the exclusive marker layer, in place of any earlier one. */
-export function addMarker(options: MarkerOptions): void {
+export function placeMarker(
+  position: LatLngTuple,
+  options: Omit<MarkerOptions, "latlng">,
+): PlacedMarker {
   const { markerLayer } = mapkitState();
   markerLayer.clearLayers();
-  const [lat, lng] = requireLatlng(options.latlng, "addMarker");
   // It has no action of its own, so it takes no tab stop.
-  markerLayer.addLayer(newMarker(readPosition(lat, lng), options, false));
+  const placed = newMarker(position, options, false);
+  markerLayer.addLayer(placed);
+  return handleOf(markerLayer, placed, position);
+}
+
+export function addMarker(options: MarkerOptions): void {
+  const [lat, lng] = requireLatlng(options.latlng, "addMarker");
+  placeMarker(readPosition(lat, lng), options);
+}
+
+/** What places the markers of one call on the general layer, the i-th as `options` say. */
+function markerPlacer(
+  options: PlaceMarkersOptions,
+): (position: LatLngTuple, index: number) => Marker {
+  const { map, addLayer } = mapkitState();
+  const {
+    title = [],
+    icon = defaultIcon,
+    content,
+    alt = [],
+    opacity,
+    riseOnHover = true,
+    pane,
+  } = options;
+  const batch = new MarkerBatch(map);
+  if (content) addPressPopups(batch, (marker) => content[batch.indexOf(marker)] ?? "");
+  const shared = {
+    ...(opacity === undefined ? {} : { opacity }),
+    ...(pane === undefined ? {} : { pane }),
+  };
+  return (position, index) => {
+    const name = alt[index];
+    const made = batch.marker(position, {
+      icon,
+      title: title[index] ?? "",
+      riseOnHover,
+      keyboard: content !== undefined,
+      autoPanOnFocus: content !== undefined,
+      ...(name === undefined ? {} : { alt: name }),
+      ...shared,
+    });
+    addLayer.addLayer(made);
+    return made;
+  };
 }
 
 /**
@@ -56,22 +109,27 @@ export function addMarker(options: MarkerOptions): void {
  * the list fails at its pair; the markers before it stay.
  */
 export function addMarkers(options: MarkersOptions): void {
-  const { map, addLayer } = mapkitState();
-  const { title = [], icon = defaultIcon, content, alt = [] } = options;
-  const batch = new MarkerBatch(map);
-  if (content) addPressPopups(batch, (marker) => content[batch.indexOf(marker)] ?? "");
-  forEachPosition(requireLatlng(options.latlng, "addMarkers"), (position, index) => {
-    const name = alt[index];
-    const placed = batch.marker(position, {
-      icon,
-      title: title[index] ?? "",
-      riseOnHover: true,
-      keyboard: content !== undefined,
-      autoPanOnFocus: content !== undefined,
-      ...(name === undefined ? {} : { alt: name }),
-    });
-    addLayer.addLayer(placed);
-  });
+  const place = markerPlacer(options);
+  forEachPosition(requireLatlng(options.latlng, "addMarkers"), place);
+}
+
+/** The markers of `addMarkers` at positions already read, with what takes them off again. */
+export function placeMarkers(
+  positions: readonly LatLngTuple[],
+  options: PlaceMarkersOptions,
+): PlacedMarkers {
+  const { addLayer } = mapkitState();
+  const place = markerPlacer(options);
+  const markers = positions.map((position, index) =>
+    handleOf(addLayer, place(position, index), position),
+  );
+  return {
+    markers,
+    positions: [...positions],
+    remove: () => {
+      for (const placed of markers) placed.remove();
+    },
+  };
 }
 
 /** A marker whose popup shows while the pointer is over it; `content` is markup from the calling page. */

@@ -1,5 +1,5 @@
 /** Lines, polygons and circles on the general layer, with their stroke and fill defaults. */
-import { circle, type PathOptions, polygon, polyline } from "leaflet";
+import { circle, type LatLngTuple, type PathOptions, polygon, polyline } from "leaflet";
 import {
   leadingNumber,
   type Position,
@@ -12,6 +12,7 @@ import type {
   CircleOptions,
   FillStyle,
   LineOptions,
+  PlacedLine,
   PolygonOptions,
   StrokeStyle,
 } from "./types.ts";
@@ -50,8 +51,16 @@ export function fillStyle(options: FillStyle): PathOptions {
 export function addLine(options: LineOptions): Position[] {
   const latlng = requireLatlng(options.latlng, "addLine");
   const points = positionsOf(latlng, leadingNumber);
-  mapkitState().addLayer.addLayer(polyline(points, strokeStyle(options)));
+  placeLine(points, options);
   return points;
+}
+
+/** The line of `addLine` through positions already read, with what takes it off again. */
+export function placeLine(positions: LatLngTuple[], style: StrokeStyle): PlacedLine {
+  const { addLayer } = mapkitState();
+  const line = polyline(positions, strokeStyle(style));
+  addLayer.addLayer(line);
+  return { positions, remove: () => void addLayer.removeLayer(line) };
 }
 
 /** A closed polygon through the pairs of `latlng`; a fault in the list fails and adds nothing. */

@@ -42,6 +42,11 @@ export function mapkitState(): MapkitState {
   return current;
 }
 
+/** The map that `initMap` made, for app code that fits it or follows its moves. */
+export function mapView(): LeafletMap {
+  return mapkitState().map;
+}
+
 /** The page's state if `initMap` has made one, for the set-up's own once-per-page rule. */
 export function existingMapkitState(): MapkitState | undefined {
   return current;

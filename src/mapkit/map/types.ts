@@ -2,10 +2,12 @@
  * Option records of the toolkit's public operations. Every field may be absent
  * unless marked required; positions may come as numbers or decimal texts.
  */
-import type { Icon } from "leaflet";
+import type { Icon, LatLngTuple, Marker } from "leaflet";
 import type { RecordStore } from "./state.ts";
 
 export type Coordinate = number | string;
+/** [latitude, longitude] in decimal degrees. */
+export type Position = [number, number];
 /** Latitude before longitude, pair after pair. */
 export type CoordinateList = readonly Coordinate[];
 /** [name, tile URL template, attribution?] */
@@ -49,6 +51,8 @@ export interface MarkerOptions {
   icon?: IconRecord;
   /** The marker's name for screen readers; the widget's "Marker" when absent. */
   alt?: string;
+  /** The map pane the marker stands in, to stack it over others; the widget's marker pane when absent. */
+  pane?: string;
 }
 
 export interface MarkersOptions {
@@ -73,6 +77,36 @@ export interface MarkerPopImgOptions extends MarkerOptions {
   img?: string;
   size?: readonly [number, number];
   text?: string;
+}
+
+/** The options of `placeMarkers`: those of `addMarkers` and the markers' first opacity. */
+export interface PlaceMarkersOptions extends Omit<MarkersOptions, "latlng"> {
+  /** 1 when absent. */
+  opacity?: number;
+  /** Whether a marker rises above the others under the pointer; true when absent. */
+  riseOnHover?: boolean;
+  /** The map pane the markers stand in, to stack them over others; the widget's marker pane when absent. */
+  pane?: string;
+}
+
+/** What a handle function placed; `remove` takes it off the map, and does nothing the second time. */
+export interface Placed {
+  remove(): void;
+}
+
+export interface PlacedMarker extends Placed {
+  readonly marker: Marker;
+  readonly position: LatLngTuple;
+}
+
+export interface PlacedMarkers extends Placed {
+  /** In the order of the positions, each with a `remove` of its own. */
+  readonly markers: readonly PlacedMarker[];
+  readonly positions: LatLngTuple[];
+}
+
+export interface PlacedLine extends Placed {
+  readonly positions: LatLngTuple[];
 }
 
 export interface StrokeStyle {

@@ -4,8 +4,8 @@
  * and the drawing records as the getters return them.
  */
 
-import * as mapkit from "../index.ts";
 import { createElement } from "../map/dom.ts";
+import * as mapkit from "../operations.ts";
 import { DRAWING_GETTERS, EXAMPLES, ICON_REFERENCE, PLAYGROUND_MAP } from "./examples.ts";
 
 let lastIcon: unknown;

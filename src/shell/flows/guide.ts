@@ -20,6 +20,9 @@ const REQUEST_ERROR = "getGuide() Error.";
 const UNREADABLE = "getGuide() The answer could not be read.";
 const NOT_WEB_ADDRESS = "getGuide() Not a web address: ";
 
+/** The platform whose in-app window is a frame in the app's own page. */
+const FRAMED_WINDOW_PLATFORM = "browser";
+
 const OPEN_DELAY_MS = 200;
 const SHOW_DELAY_MS = 4000;
 
@@ -44,7 +47,10 @@ function openGuide(guide: string): void {
   let guideWindow: InAppWindow | undefined;
   if (features !== undefined) {
     setTimeout(() => {
-      guideWindow = platform.openInAppBrowser(viewerAddress(viewerUrl, guide), features);
+      // Only the browser's window shows the viewer in a frame of the app; the
+      // phone's in-app browser is a window of its own.
+      const framed = name === FRAMED_WINDOW_PLATFORM;
+      guideWindow = platform.openInAppBrowser(viewerAddress(viewerUrl, guide, framed), features);
     }, OPEN_DELAY_MS);
   }
   setTimeout(() => {

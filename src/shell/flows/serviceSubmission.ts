@@ -8,6 +8,8 @@ import { readToEnd } from "../../directory/reading.ts";
 import { failedRequestMessage, requestDirectory } from "../../directory/request.ts";
 import { readRoute } from "../../directory/serviceReading.ts";
 import { log } from "../../platform/log.ts";
+import { FRAME_SHARE_OF_WINDOW } from "../../store/firstView.ts";
+import { ROUTE_KEYS } from "../../store/routeKeys.ts";
 import { databaseIP, session } from "../../store/stores.ts";
 import { showConnectionFailure } from "../ui/dialogs.ts";
 import { mapFrame, mapTitle } from "../ui/elements.ts";
@@ -23,10 +25,8 @@ const REQUEST_ERROR = "getRoute() Error: ";
 const LATE_PREFIX = "getRoute(): Dropped the late ";
 
 const LIVE_VIEW_PAGE = "mapView.html";
-const FRAME_SHARE_OF_WINDOW = 60;
 const SLIDE_DELAY_MS = 500;
 const AWAITED_KEYS = ["userlat", "route", "stop"] as const;
-const ROUTE_KEYS = ["route", "stop", "busNo"] as const;
 
 /**
  * Where the rider chose the service being tracked: on a list screen, or on
@@ -103,7 +103,7 @@ export const waitData: WaitCheck = {
   onReady() {
     mapTitle().textContent = session.get("busName") ?? "";
     const frame = mapFrame();
-    frame.style.height = `${(window.innerHeight / 100) * FRAME_SHARE_OF_WINDOW}px`;
+    frame.style.height = `${window.innerHeight * FRAME_SHARE_OF_WINDOW}px`;
     // Loading the address again reloads the page even when the frame already holds it.
     replaceFramePage(frame, LIVE_VIEW_PAGE);
     setTimeout(() => {

@@ -10,6 +10,7 @@ import { log } from "../../platform/log.ts";
 import type { ServiceRef } from "../../store/savedServices.ts";
 import { session } from "../../store/stores.ts";
 import { type ListLoad, loadHasFailed, startLoad } from "../flows/listLoads.ts";
+import { prefetchLiveView } from "../flows/liveViewPrefetch.ts";
 import { type LinkedService, readLinkFragment } from "../flows/serviceLink.ts";
 import { submitBus } from "../flows/serviceSubmission.ts";
 import { showAlert } from "../ui/dialogs.ts";
@@ -54,6 +55,7 @@ function forgetWayKeys(service: LinkedService): void {
 export function openService(service: LinkedService, name?: string): void {
   opened = service;
   writeWayKeys(service);
+  prefetchLiveView();
   const load = listOf(service);
   startLoad(load);
   const box = listBox(load.screen);

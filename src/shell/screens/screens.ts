@@ -18,6 +18,7 @@ import { texts } from "../../i18n/language.ts";
 import { log } from "../../platform/log.ts";
 import { type SessionKey, session } from "../../store/stores.ts";
 import { type ListLoad, startLoad, waitForList } from "../flows/listLoads.ts";
+import { prefetchLiveView } from "../flows/liveViewPrefetch.ts";
 import { serviceChosenFrom, submitBus } from "../flows/serviceSubmission.ts";
 import { showAlert } from "../ui/dialogs.ts";
 import { type ListScreen, listBox, type ScreenId } from "../ui/elements.ts";
@@ -191,6 +192,7 @@ export const SCREEN_TABLE: Readonly<Record<ScreenId, ScreenRow>> = {
         () => {
           session.set("type", "school");
           session.set("preference", "track");
+          prefetchLiveView();
           loadSchool();
           waitForList(schoolList, () => "School Bus Selected");
         },
@@ -206,10 +208,18 @@ export const SCREEN_TABLE: Readonly<Record<ScreenId, ScreenRow>> = {
   main: {
     controls: [
       ["#details_btn", () => chooseDetailsOrTrack("details", "Details Page Selected")],
-      ["#track_btn", () => chooseDetailsOrTrack("track", "Track Page Selected")],
+      [
+        "#track_btn",
+        () => {
+          prefetchLiveView();
+          chooseDetailsOrTrack("track", "Track Page Selected");
+        },
+      ],
     ],
+    // Only a mall's way came through `mall`: a `mall_id` left from an earlier
+    // mall visit (the header logo and the back key keep it) does not lead there.
     back: () =>
-      session.has("mall_id")
+      session.get("type") === "mall" && session.has("mall_id")
         ? { to: "mall", removes: ["mall_id"] }
         : { to: "index", removes: ["type"] },
     backKey: { to: "index", removes: ["type"] },

@@ -1,4 +1,5 @@
 /** The readers and the list box filling, exposed to a test page as `window.readerHarness`. */
+import { requestDirectory } from "../../../src/directory/request.ts";
 import { texts } from "../../../src/i18n/language.ts";
 import { type ListLoad, resetList, showAnswer } from "../../../src/shell/flows/listLoads.ts";
 import {
@@ -33,6 +34,12 @@ export interface ReaderHarness {
    * box on a screen not yet showing, `show` for laying it out once it shows.
    */
   timeFill(listCase: ListCase, runs: number): { read: number[]; show: number[] };
+  /**
+   * Milliseconds from asking `url` for the list, as the loaders ask, to its
+   * list box filled on a screen not yet showing: the request, the body read and
+   * decoded, the answer read and the box filled.
+   */
+  timeRequestFill(listCase: ListCase, url: string): Promise<number>;
 }
 
 const SESSION_KEYS = ["preference", "type", "mall_id"] as const;
@@ -63,7 +70,10 @@ function setSession(given: ListCase["given"]): void {
 }
 
 /** What a loader does with the answer's text, on a list box in the page. */
-function fillBox(listCase: ListCase): { box: HTMLSelectElement; shown: string; load: ListLoad } {
+function fillBox(
+  listCase: ListCase,
+  answer = parse(listCase.xml),
+): { box: HTMLSelectElement; shown: string; load: ListLoad } {
   setSession(listCase.given);
   const load = loadOf(listCase);
   const box = document.createElement("select");
@@ -73,7 +83,7 @@ function fillBox(listCase: ListCase): { box: HTMLSelectElement; shown: string; l
   screen.append(box);
   document.body.replaceChildren(screen);
   resetList(box, load.placeholder);
-  const shown = showAnswer(load, box, parse(listCase.xml));
+  const shown = showAnswer(load, box, answer);
   return { box, shown, load };
 }
 
@@ -87,6 +97,19 @@ const harness: ReaderHarness = {
       options: Array.from(box.options, (option) => ({ value: option.value, label: option.text })),
       selectedIndex: box.selectedIndex,
     };
+  },
+  timeRequestFill(listCase, url) {
+    const start = performance.now();
+    return new Promise((done, failed) => {
+      requestDirectory(
+        url,
+        (answer) => {
+          fillBox(listCase, answer);
+          done(performance.now() - start);
+        },
+        (failure) => failed(new Error(`the list request failed: ${failure.kind}`)),
+      );
+    });
   },
   timeFill(listCase, runs) {
     const read: number[] = [];

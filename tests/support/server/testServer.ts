@@ -2,8 +2,8 @@
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { Action } from "../../../server/directory/query.ts";
 import { type RunningServer, type ServerOptions, startServer } from "../../../server/index.ts";
+import { type DirectoryAction, directoryUrl } from "../../../src/directory/addresses.ts";
 
 /** 10:00 on a weekday in Singapore (02:00 UTC). */
 export const SINGAPORE_TEN_AM = Date.UTC(2026, 11, 23, 2, 0, 0);
@@ -11,8 +11,8 @@ export const SINGAPORE_TEN_AM = Date.UTC(2026, 11, 23, 2, 0, 0);
 export interface TestServer {
   server: RunningServer;
   clock: { now: number };
-  /** `<base>/Controller/pda_controller.jsp?act=…[&id=…]` of the live profile. */
-  directoryUrl(action: Action | string, id?: string): string;
+  /** The address the app itself sends for `action` to the live profile. */
+  directoryUrl(action: DirectoryAction, id?: string): string;
   close(): Promise<void>;
 }
 
@@ -28,8 +28,7 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
   return {
     server,
     clock,
-    directoryUrl: (action, id) =>
-      `${server.url}/CorvaneRidara/Controller/pda_controller.jsp?act=${action}${id === undefined ? "" : `&id=${encodeURIComponent(id)}`}`,
+    directoryUrl: (action, id) => directoryUrl(`${server.url}/CorvaneRidara`, action, id),
     close: () => server.close(),
   };
 }
