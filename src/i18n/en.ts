@@ -111,7 +111,8 @@ export const en = {
   alarmChoice: "Arrival alert",
   keepOpen: "Keep Ridara open for the alert",
   yourStop: ({ stop }: { stop: string }) => `Your stop: ${stop}`,
-  stopOption: ({ stop, distance }: { stop: string; distance: string }) => `${stop}, ${distance}`,
+  stopOption: ({ place, count, distance }: { place: string; count: string; distance: string }) =>
+    `Stop ${place} of ${count}, ${distance}`,
   walk: ({ distance, minutes }: { distance: string; minutes: string }) =>
     `${distance}, about ${minutes} walk`,
   dueNow: "due now",

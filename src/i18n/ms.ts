@@ -96,7 +96,7 @@ export const ms = {
   alarmChoice: "Peringatan ketibaan",
   keepOpen: "Biarkan Ridara terbuka untuk peringatan",
   yourStop: ({ stop }) => `Perhentian anda: ${stop}`,
-  stopOption: ({ stop, distance }) => `${stop}, ${distance}`,
+  stopOption: ({ place, distance }) => `Perhentian ${place}, ${distance}`,
   walk: ({ distance, minutes }) => `${distance}, kira-kira ${minutes} berjalan kaki`,
   dueNow: "tiba sekarang",
   aboutMinutes: ({ minutes }) => `kira-kira ${minutes}`,

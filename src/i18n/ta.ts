@@ -93,7 +93,7 @@ export const ta = {
   alarmChoice: "வருகை அறிவிப்பு",
   keepOpen: "அறிவிப்பைப் பெற Ridara-வைத் திறந்தே வைத்திருக்கவும்",
   yourStop: ({ stop }) => `உங்கள் நிறுத்தம்: ${stop}`,
-  stopOption: ({ stop, distance }) => `${stop}, ${distance}`,
+  stopOption: ({ place, distance }) => `நிறுத்தம் ${place}, ${distance}`,
   walk: ({ distance, minutes }) => `${distance}, நடந்தால் சுமார் ${minutes}`,
   dueNow: "இப்போது வரும்",
   aboutMinutes: ({ minutes }) => `சுமார் ${minutes}`,

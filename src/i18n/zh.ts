@@ -91,7 +91,8 @@ export const zh = {
   alarmChoice: "到站提醒",
   keepOpen: "请保持 Ridara 开启，以便提醒",
   yourStop: ({ stop }) => `您的车站：${stop}`,
-  stopOption: ({ stop, distance }) => `${stop}，${distance}`,
+  // Each stop of the list names its place; the count is in the line above it.
+  stopOption: ({ place, distance }) => `第 ${place} 站，${distance}`,
   walk: ({ distance, minutes }) => `${distance}，步行约 ${minutes}`,
   dueNow: "即将到站",
   aboutMinutes: ({ minutes }) => `约 ${minutes}`,

@@ -7,7 +7,6 @@ import type { Frame } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { en } from "../../src/i18n/en.ts";
 import { catalogueOf, LANGUAGE_TAGS, LANGUAGES, type Language } from "../../src/i18n/language.ts";
-import { busAnswer } from "../live/liveViewPage.ts";
 import { MAP_READY, MainPage, type OpenOptions } from "../support/mainPage.ts";
 import { PAGE_WORK_MS } from "../support/pageWaits.ts";
 import { picturePath } from "../support/pictures.ts";
@@ -171,35 +170,32 @@ describe.each([
     expect(await mapScreenTexts(app, frame)).toEqual(expectedMapScreen(language));
   });
 
-  it("pictures of index, main, an alert and the map screen", async () => {
-    const app = await openApp(browserLanguages(locale));
-    const shoot = async (name: string) =>
-      app.page.screenshot({ path: await picturePath(`languages/${language}-${name}.png`) });
-    await shoot("index");
+  it("pictures of index with its services, main, an alert and the map screen with its trip panel", async () => {
+    const app = await openApp(rideOptions(language));
+    const shoot = async (page: MainPage["page"], name: string) =>
+      page.screenshot({ path: await picturePath(`languages/${language}-${name}.png`) });
+    await shoot(app.page, "index");
     await app.reach("main");
-    await shoot("main");
+    await shoot(app.page, "main");
     await app.tapLogo("main");
     await app.waitForScreen("index");
     await app.reach("school");
     await app.submit("school");
-    await shoot("alert");
-    await app.closeAlert();
-    await app.tapLogo("school");
-    await app.waitForScreen("index");
-    app.answers.getbus = { body: busAnswer("1", "1.3368,103.8846") };
-    await app.reach("map");
-    const frame = await liveView(app);
+    await shoot(app.page, "alert");
+    // A ride of its own: the school list asked for above, never answered, would time out on the way.
+    const riding = await openApp(rideOptions(language));
+    const view = await rideToTheAlert(riding);
     await expect
       .poll(
         () =>
-          frame.evaluate(() => ({
+          view.evaluate(() => ({
             bus: document.querySelector('img.leaflet-marker-icon[src$="bus.png"]') !== null,
             tiles: document.querySelector(".leaflet-tile-loaded") !== null,
           })),
         { timeout: PAGE_WORK_MS, message: "the live view never showed its tiles and the bus" },
       )
       .toEqual({ bus: true, tiles: true });
-    await shoot("map");
+    await shoot(riding.page, "map");
   });
 });
 

@@ -126,8 +126,14 @@ export function setUpTripPanel(
       stopsShown = shown;
       const options = Array.from({ length: report.stopCount }, (_, index) => {
         const distance = report.stopDistances[index];
-        const stop = stopText(index, report.stopCount);
-        return new Option(distance ? texts().stopOption({ stop, distance }) : stop, String(index));
+        const label = distance
+          ? texts().stopOption({
+              place: formatCount(index + 1),
+              count: formatCount(report.stopCount),
+              distance,
+            })
+          : stopText(index, report.stopCount);
+        return new Option(label, String(index));
       });
       stopChoice.replaceChildren(...options);
     }
