@@ -266,6 +266,54 @@ describe("choosing the language", () => {
   });
 });
 
+describe("switched with the trip panel showing", () => {
+  it("the panel, its banner, the map bar, the kept services and the live view's next-bus line follow at once", async () => {
+    const app = await openApp(rideOptions("en"));
+    const view = await rideToTheAlert(app);
+    const shown = async () => ({
+      stop: await app.text("#tripPanel .trip_stop"),
+      alarm: await app.page.$eval(
+        "#alarmChoice",
+        (choice) => (choice as HTMLSelectElement).selectedOptions[0]?.text,
+      ),
+      banner: await app.text("#alarmBanner"),
+      panelName: await app.page.getAttribute("#tripPanel", "aria-label"),
+      save: await app.text("#saveBtn"),
+      share: await app.text("#shareLine"),
+      kept: await app.text("#savedServices .saved_title"),
+      nextBus: await view.textContent("#nextBus"),
+    });
+    const expected = (language: Language) => {
+      const texts = catalogueOf(language);
+      const minutes = (count: number) =>
+        new Intl.NumberFormat(LANGUAGE_TAGS[language], {
+          style: "unit",
+          unit: "minute",
+          unitDisplay: "short",
+        }).format(count);
+      return {
+        stop: texts.yourStop({ stop: texts.stopMarker({ place: "1", count: "3" }) }),
+        alarm: texts.alarmAt({ minutes: minutes(2) }),
+        banner: texts.busNear({ minutes: minutes(1) }),
+        panelName: texts.tripPanel,
+        save: texts.saved,
+        share: texts.linkCopied,
+        kept: texts.savedTitle,
+        nextBus: texts.nextBusIn({ minutes: minutes(1) }),
+      };
+    };
+    for (const language of ["ta", "zh"] as const) {
+      await chooseLanguage(app, language);
+      await expect
+        .poll(shown, {
+          timeout: PAGE_WORK_MS,
+          message: `the trip panel never followed the change to ${language}`,
+        })
+        .toEqual(expected(language));
+    }
+  });
+});
+
 /** Texts a language writes as English does, on purpose. */
 const SAME_AS_ENGLISH: Readonly<Record<Language, readonly string[]>> = {
   en: [],
