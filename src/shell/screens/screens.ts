@@ -23,6 +23,25 @@ import { showAlert } from "../ui/dialogs.ts";
 import { type ListScreen, listBox, type ScreenId } from "../ui/elements.ts";
 import { changePage } from "../ui/navigation.ts";
 
+/** The screens in the order of the markup, each with its kind. */
+const SCREEN_KINDS = {
+  index: "tiles",
+  mall: "list",
+  main: "tiles",
+  school: "list",
+  selection: "list",
+  schoolselection: "list",
+  map: "frame",
+} as const;
+
+declare module "../ui/elements.ts" {
+  interface ScreenKinds extends Kinds {}
+}
+type Kinds = typeof SCREEN_KINDS;
+
+/** The keys of a literal are exactly its ids, so the list needs no check. */
+export const SCREENS = Object.keys(SCREEN_KINDS) as ScreenId[];
+
 const SELECT_SCHOOL_TEXT = "Please select school to proceed.";
 const SELECT_SERVICE_TEXT = "Please select bus service to proceed.";
 const CATEGORY_KEYS = ["type", "preference"] as const;
