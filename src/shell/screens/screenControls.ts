@@ -71,7 +71,6 @@ export function onBackKeyDown(): void {
   else leave(typeof backKey === "function" ? backKey() : backKey);
 }
 
-/** Takes over the hardware back key once the device is ready. */
 export function onDeviceReady(): void {
   platform.onBackKey(onBackKeyDown);
 }

@@ -34,7 +34,6 @@ export function listBox(screen: ListScreen): HTMLSelectElement {
   return required(document, `#${screen} select`, HTMLSelectElement, "list box");
 }
 
-/** The title bar of the `map` screen. */
 export function mapTitle(): HTMLElement {
   return required(document, "#mapTitle", HTMLElement, "map title bar");
 }
