@@ -4,7 +4,6 @@
  * clock), and readers for what the rider sees and what the stores hold. The
  * page's browser context is closed when the test that opened it ends.
  */
-
 import { readFileSync } from "node:fs";
 import type {
   Browser,
@@ -33,6 +32,7 @@ export const SCREENS = [
     /<section id="(\w+)" class="screen"/g,
   ),
 ].map(([, id]) => id as ScreenId);
+
 export type Keys = Record<string, string>;
 /** Value and label of a list entry. */
 type Entry = readonly [string, string];

@@ -23,7 +23,11 @@ import { showAlert } from "../ui/dialogs.ts";
 import { type ListScreen, listBox, type ScreenId } from "../ui/elements.ts";
 import { changePage } from "../ui/navigation.ts";
 
-/** The screens in the order of the markup, each with its kind. */
+/**
+ * Every screen of the main page by its id, with its kind: a "list" screen has
+ * one list box that a list load fills. The ids are written here alone; the
+ * element lookup below the table takes them through `ScreenKinds`.
+ */
 const SCREEN_KINDS = {
   index: "tiles",
   mall: "list",
@@ -32,12 +36,13 @@ const SCREEN_KINDS = {
   selection: "list",
   schoolselection: "list",
   map: "frame",
-} as const;
+} as const satisfies Record<string, "tiles" | "list" | "frame">;
+
+type Kinds = typeof SCREEN_KINDS;
 
 declare module "../ui/elements.ts" {
   interface ScreenKinds extends Kinds {}
 }
-type Kinds = typeof SCREEN_KINDS;
 
 /** The keys of a literal are exactly its ids, so the list needs no check. */
 export const SCREENS = Object.keys(SCREEN_KINDS) as ScreenId[];
