@@ -104,17 +104,6 @@ export interface Followed {
   restarted?: boolean;
 }
 
-function restart(
-  shape: WayShape,
-  progress: BusProgress,
-  along: number,
-  position: LatLngTuple,
-  timeMs: number,
-): Followed {
-  Object.assign(progress, startedProgress(shape, along, position, timeMs));
-  return { restarted: true };
-}
-
 /**
  * Brings `progress` up to an answer that places the bus `along` the line (it
  * is changed in place: hundreds of buses are followed at every answer). A
@@ -137,8 +126,10 @@ export function follow(
 
   if (Math.abs(step) > reachM) {
     const leap = progress.leap;
-    if (leap && Math.abs(wayOf(shape, along, leap.way) - leap.way) <= LEAP_AGREES_M)
-      return restart(shape, progress, along, position, timeMs);
+    if (leap && Math.abs(wayOf(shape, along, leap.way) - leap.way) <= LEAP_AGREES_M) {
+      Object.assign(progress, startedProgress(shape, along, position, timeMs));
+      return { restarted: true };
+    }
     progress.leap = { way, atMs: timeMs };
     return {};
   }
@@ -164,7 +155,7 @@ export function follow(
     // Back at the start of the line, it starts a new trip; otherwise, on a loop it is
     // placed afresh, and on a line it goes on along the other leg.
     const outward = shape.isLoop || along < START_M || from > shape.length;
-    restart(shape, progress, along, position, timeMs);
+    Object.assign(progress, startedProgress(shape, along, position, timeMs));
     if (!outward) {
       progress.way = 2 * shape.length - along;
       progress.waiting = false;
