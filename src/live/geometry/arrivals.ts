@@ -72,7 +72,7 @@ const STILL_DUE_S = 180;
 /** How long a bus waits at the start before the service's rhythm of departures is known. */
 const USUAL_WAIT_MS = 5 * 60_000;
 /** A bus still waiting after its turn has come waits on a while. */
-const OVERDUE_WAIT_MS = 2 * 60_000;
+const OVERDUE_WAIT_MS = 60_000;
 /** A bus this far off the line is off its route for now: not heading to a stop on it. */
 const OFF_ROUTE_M = 100;
 /** What a ride learned is kept at most this often. */
