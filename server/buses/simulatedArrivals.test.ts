@@ -25,7 +25,7 @@ const HOUR_MS = 3_600_000;
 const LAST_READING_BEFORE_MS = 30 * 60_000;
 
 describe("the next-bus estimate on a simulated day", () => {
-  // Held back while the estimate stands at 86 % (one-way) and 84 % (loop) of this day: a
+  // Held back while the estimate stands at 86 % (one-way) and 85 % (loop) of this day: a
   // quarter of the trips leave their start minutes late, which no position shows until they move.
   it.skip.each([
     ["PR201", "one-way", 0, 24],

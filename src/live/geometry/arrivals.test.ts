@@ -153,6 +153,18 @@ describe("the next bus at a stop", () => {
     },
   );
 
+  it("on a loop where buses stand at the start, a bus coming round to it waits its turn there", () => {
+    const estimator = arrivalEstimator(routeGeometry(loop.route), loop.stops);
+    [10, 12, 9, 100, 200, 300, 400, 500].forEach((along, i) => {
+      const round = [{ id: 2, position: loop.at(1100 + 80 * i) }];
+      estimator.observe([{ id: 1, position: loop.at(along) }, ...round], i * 10_000);
+    });
+    // Just short of the start at 60 s, it waits a usual 5 min from then, and 140 m more at 70 s.
+    const seconds = estimator.upcoming(0, 70_000).find((bus) => bus.busId === 2)?.seconds;
+    expect(seconds).toBeGreaterThan(290 + 140 / 10);
+    expect(seconds).toBeLessThan(290 + 140 / 8 + 1);
+  });
+
   it("starts a rider's second ride of a service with the road the first ride learned", () => {
     let kept: LearnedRoad | undefined;
     const memory: RoadMemory = { recall: () => kept, keep: (road) => (kept = road) };

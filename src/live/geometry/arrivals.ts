@@ -170,6 +170,11 @@ export function arrivalEstimator(
     if (last) crossed.set(busId, last);
   }
 
+  /** A move that brings a bus round a loop to its start, or to its end. */
+  function reachesStart({ from, to }: ForwardMove): boolean {
+    return Math.floor(from / wayM) < Math.floor((to + LOOP_ENDS_M) / wayM);
+  }
+
   /** When a bus waiting at the start leaves: the `rank`-th of those waiting, or coming round to wait. */
   function leavingMs(bus: BusProgress, rank: number, nowMs: number): number {
     const turn = times.departure(rank, nowMs) ?? bus.firstMs + USUAL_WAIT_MS;
@@ -285,6 +290,11 @@ export function arrivalEstimator(
         }
         const { move, restarted } = follow(shape, known, along, position, timeMs);
         if (move) timeMove(id, move);
+        if (move && laysOver && !known.waiting && reachesStart(move)) {
+          // Round at the start of a loop whose buses wait there, it waits its turn.
+          Object.assign(known, startedProgress(shape, modulo(known.way, wayM), position, timeMs));
+          crossed.delete(id);
+        }
         // A bus placed afresh starts its timing afresh.
         const lastCrossed = crossed.get(id);
         if (lastCrossed && !restarted) nextCrossed.set(id, lastCrossed);
