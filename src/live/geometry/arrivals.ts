@@ -73,6 +73,8 @@ const STILL_DUE_S = 180;
 const USUAL_WAIT_MS = 5 * 60_000;
 /** A bus still waiting after its turn has come waits on a while. */
 const OVERDUE_WAIT_MS = 60_000;
+/** Gaps between recent departures that tell the turn of a bus coming round a loop. */
+const ROUND_RHYTHM_GAPS = 2;
 /** A bus this far off the line is off its route for now: not heading to a stop on it. */
 const OFF_ROUTE_M = 100;
 /** What a ride learned is kept at most this often. */
@@ -217,7 +219,8 @@ export function arrivalEstimator(
     const endMs = bus.sinceMs + times.travel(on, wayM) * 1000;
     if (!laysOver)
       return Math.max(0, (endMs + times.travel(0, on + ahead - wayM) * 1000 - nowMs) / 1000);
-    const turn = times.departure(rank, nowMs);
+    // A bus this far from its turn needs a surer rhythm: one gap may be a late bus.
+    const turn = times.departure(rank, nowMs, ROUND_RHYTHM_GAPS);
     // Its turn not yet known, it is not heading past the start for now.
     if (turn === undefined) return undefined;
     const leaves = Math.max(endMs, turn);
