@@ -12,8 +12,10 @@ describe("the arrival alert", () => {
   it.each([
     ["no bus", [], 5, [], undefined],
     ["no alert chosen", [bus(1, 60)], 0, [], undefined],
-    ["the next bus still farther", [bus(1, 301)], 5, [], undefined],
+    ["the next bus still farther than the line's 5 min", [bus(1, 330)], 5, [], undefined],
     ["the next bus at the minutes", [bus(1, 300)], 5, [], 1],
+    ["the next bus shown as the minutes", [bus(1, 329)], 5, [], 1],
+    ["a bus come level with one told of", [bus(1, 0), bus(2, 30)], 5, [1], undefined],
     ["a bus first seen already under them", [bus(1, 40)], 5, [], 1],
     ["the next bus told of already", [bus(1, 200), bus(2, 250)], 5, [1], undefined],
     ["the bus after, once it is the next", [bus(2, 250)], 5, [1], 2],

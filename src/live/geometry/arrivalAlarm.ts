@@ -1,8 +1,8 @@
 /**
  * When the arrival alert comes: once for each bus on its way to the rider's
- * stop, as soon as it is the soonest bus there and is estimated at or under
- * the chosen minutes, or when it is first seen already under them. Buses
- * bunched beside it come with the same alert.
+ * stop, as soon as it is the soonest bus there and the line would show it at
+ * or under the chosen minutes, or when it is first seen already under them.
+ * Buses bunched beside it come with the same alert.
  */
 
 export interface ComingBus {
@@ -24,6 +24,9 @@ export const GONE_AFTER_MS = 120_000;
  */
 export const BUNCHED_S = 60;
 
+/** The line shows whole minutes, rounded: this much over the minutes still reads as them. */
+const SHOWN_ROUNDING_S = 29;
+
 /** For each bus told of: since when it has been farther than the minutes, if it is. */
 export type ToldBuses = ReadonlyMap<number, number | undefined>;
 
@@ -40,7 +43,8 @@ export function alarmStep(
   told: ToldBuses,
   timeMs: number,
 ): AlarmStep {
-  const dueS = minutes * 60;
+  // At the minutes as the line shows them, in whole minutes: "about 5 min" up to 5 min 29 s.
+  const dueS = minutes * 60 + SHOWN_ROUNDING_S;
   const held = new Map<number, number | undefined>();
   for (const [busId, farSince] of told) {
     const seconds = upcoming.find((bus) => bus.busId === busId)?.seconds;
@@ -54,6 +58,17 @@ export function alarmStep(
     undefined,
   );
   if (minutes <= 0 || !soonest || soonest.seconds > dueS || held.has(soonest.busId)) {
+    return { alert: undefined, told: held };
+  }
+  // Come level with a bus told of, it comes with that bus: told of with it, without a second alert.
+  const levelWithTold = upcoming.some(
+    (bus) =>
+      held.has(bus.busId) &&
+      held.get(bus.busId) === undefined &&
+      Math.abs(bus.seconds - soonest.seconds) <= BUNCHED_S,
+  );
+  if (levelWithTold) {
+    held.set(soonest.busId, undefined);
     return { alert: undefined, told: held };
   }
   for (const bus of upcoming) {
