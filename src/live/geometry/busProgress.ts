@@ -54,6 +54,8 @@ export interface BusProgress {
   waiting: boolean;
   /** When it was first seen there. */
   firstMs: number;
+  /** While waiting, it was seen stand there, not merely pass. */
+  stood: boolean;
 }
 
 /** A move forward between two answers, to time the stretches it crossed. */
@@ -64,6 +66,8 @@ export interface ForwardMove {
   toMs: number;
   /** It left the start of the route, where it had waited since it was first seen. */
   left: boolean;
+  /** It stood there before it left. */
+  stood: boolean;
 }
 
 function sameSpot(a: LatLngTuple, b: LatLngTuple): boolean {
@@ -85,16 +89,19 @@ export function startedProgress(
   position: LatLngTuple,
   timeMs: number,
 ): BusProgress {
+  // A loop's start is also its end: a bus first seen just short of it is there too.
+  const way = shape.isLoop && along > shape.length - START_M ? along - shape.length : along;
   return {
-    way: along,
+    way,
     sinceMs: timeMs,
     position,
     still: 0,
     behind: 0,
-    behindWay: along,
+    behindWay: way,
     leap: undefined,
-    waiting: !shape.isLoop && along < START_M,
+    waiting: way < START_M,
     firstMs: timeMs,
+    stood: false,
   };
 }
 
@@ -141,13 +148,16 @@ export function follow(
     progress.behind = 0;
     const left = progress.waiting && way >= START_M;
     progress.waiting = progress.waiting && !left;
-    return { move: { from, fromMs, to: way, toMs: timeMs, left } };
+    return { move: { from, fromMs, to: way, toMs: timeMs, left, stood: progress.stood } };
   }
   if (step >= -WAVER_BACK_M) {
     // Held: the clock of its way restarts only once several reports agree.
     progress.still += 1;
     progress.behind = 0;
-    if (progress.still >= HELD_REPORTS) progress.sinceMs = timeMs;
+    if (progress.still >= HELD_REPORTS) {
+      progress.sinceMs = timeMs;
+      progress.stood = progress.waiting;
+    }
     return {};
   }
   progress.behind += 1;
