@@ -197,5 +197,6 @@ describe("the alert at 5 min over a simulated day", () => {
     expect(buses).toBeGreaterThan(200);
     expect(late).toBe(0);
     expect(share).toBeGreaterThanOrEqual(0.95);
-  });
+    // A simulated day of estimates is seconds of work, more on a busy machine.
+  }, 120_000);
 });
