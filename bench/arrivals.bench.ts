@@ -6,14 +6,24 @@
  * simulated buses' arrivals, and how good it is on real buses: the recorded
  * positions in ../shared/replay replayed as the live view sees them (see
  * support/arrivalReplay.ts), each file as a first ride and again after two
- * hours of earlier rides, beside a constant 20 km/h. With RIDARA_BENCH_BEFORE
+ * hours of earlier rides, beside a constant 20 km/h; and the same figures on a
+ * simulated day of the embedded server's realistic buses (`_sim`: a one-way
+ * service over 24 h and a loop from 14:00 to 06:00, pooled). With RIDARA_BENCH_BEFORE
  * naming an earlier checkout, its estimator is scored on the same readings,
  * each of its figures named with `_before`.
  */
 import { existsSync } from "node:fs";
 import { join, resolve } from "node:path";
 import type { LatLngTuple } from "leaflet";
-import { arrivalEstimator, type BusTrack } from "../src/live/geometry/arrivals.ts";
+import { appReader, type MakeEstimator as MakeSimEstimator } from "../server/buses/appArrivals.ts";
+import { type ArrivalFigures, arrivalScore, scoreDay } from "../server/buses/arrivalScoring.ts";
+import { simulatedDay } from "../server/buses/simulatedDay.ts";
+import { loadCatalogue } from "../server/catalogue/load.ts";
+import {
+  type ArrivalOptions,
+  arrivalEstimator,
+  type BusTrack,
+} from "../src/live/geometry/arrivals.ts";
 import { pairNearest } from "../src/live/geometry/busMatching.ts";
 import type { RouteGeometry } from "../src/live/geometry/routeGeometry.ts";
 import { routeGeometry } from "../src/live/geometry/routeGeometry.ts";
@@ -109,7 +119,11 @@ function reportEstimateTimes(times: readonly number[], suffix: string): void {
   report(`next_bus_ms_p95${suffix}`, p95 ?? Number.NaN, "ms");
 }
 
-type MakeEstimator = (geometry: RouteGeometry, stops: readonly LatLngTuple[]) => Reader;
+type MakeEstimator = (
+  geometry: RouteGeometry,
+  stops: readonly LatLngTuple[],
+  options?: ArrivalOptions,
+) => Reader;
 /** The estimator of the checkout RIDARA_BENCH_BEFORE names, if any. */
 const beforeFolder = process.env.RIDARA_BENCH_BEFORE;
 const before = beforeFolder
@@ -199,9 +213,56 @@ if (!replays) {
   const baseline = scoreReplays(prepared, (geometry, stops) => constantPace(geometry, stops));
   report("arrival_baseline_window_pct_real", pct(baseline.cold.inside, baseline.cold.scored), "%");
   if (before) {
-    const old = scoreReplays(prepared, (geometry, stops) =>
-      before.arrivalEstimator(geometry, stops),
+    const old = scoreReplays(prepared, (geometry, stops, store) =>
+      before.arrivalEstimator(geometry, stops, {
+        memory: learnedRoads(store).service("replay"),
+        hourOf,
+      }),
     );
-    reportReal(old.cold, undefined, "_before");
+    reportReal(old.cold, old.warm, "_before");
   }
 }
+
+/** Midnight at the start of a weekday in Singapore, and the simulated services with their hours. */
+const MIDNIGHT_SGT = Date.UTC(2026, 11, 22, 16, 0, 0);
+const SIMULATED: readonly [service: string, fromHour: number, toHour: number][] = [
+  ["PR201", 0, 24],
+  ["CD666", 14, 30],
+];
+/** Readings stop this long before a day's stretch ends, so that each has its arrivals. */
+const SIM_LAST_READING_BEFORE_MS = 30 * 60_000;
+/** Stop numbers of each simulated service start this far apart in the pooled score. */
+const SIM_STOP_BASE = 10_000;
+
+const catalogue = loadCatalogue();
+const simulatedDays = SIMULATED.map(([id, fromHour, toHour]) => {
+  const service = catalogue.byId.get(id);
+  if (service === undefined) throw new Error(`${id} is part of the data set`);
+  const toMs = MIDNIGHT_SGT + toHour * HOUR_S * 1000;
+  const day = simulatedDay(service, { fromMs: MIDNIGHT_SGT + fromHour * HOUR_S * 1000, toMs });
+  return { service, day, lastReadingMs: toMs - SIM_LAST_READING_BEFORE_MS };
+});
+
+function scoreSimulated(make?: MakeSimEstimator): ArrivalFigures {
+  const score = arrivalScore();
+  let figures: ArrivalFigures | undefined;
+  simulatedDays.forEach(({ service, day, lastReadingMs }, i) => {
+    figures = scoreDay(day, appReader(service, make), lastReadingMs, score, i * SIM_STOP_BASE);
+  });
+  return figures ?? score.figures();
+}
+
+function reportSimulated(figures: ArrivalFigures, suffix: string): void {
+  report(`arrival_window_pct_sim${suffix}`, figures.windowPct, "%");
+  report(`arrival_within_60s_pct_sim${suffix}`, figures.within60sPct, "%");
+  report(`arrival_median_error_s_sim${suffix}`, figures.medianErrorS, "s");
+  report(`arrival_flicker_pct_sim${suffix}`, figures.flickerPct, "%");
+  report(`arrival_false_none_pct_sim${suffix}`, figures.falseNonePct, "%");
+}
+
+reportSimulated(scoreSimulated(), "");
+if (before)
+  reportSimulated(
+    scoreSimulated((geometry, stops) => before.arrivalEstimator(geometry, stops)),
+    "_before",
+  );

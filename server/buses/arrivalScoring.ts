@@ -161,14 +161,17 @@ export interface ScoredDay {
 
 /**
  * Feeds every answer to the reader and scores its reading at every stop but
- * the first (where buses wait to start) at each answer up to `lastReadingMs`.
+ * the first (where buses wait to start) at each answer up to `lastReadingMs`;
+ * into `score` when given, to pool several days, each with its own `stopBase`
+ * so that their stops stay apart.
  */
 export function scoreDay(
   day: ScoredDay,
   reader: ArrivalReader,
   lastReadingMs: number,
+  score: ArrivalScore = arrivalScore(),
+  stopBase = 0,
 ): ArrivalFigures {
-  const score = arrivalScore();
   for (const { timeMs, buses } of day.answers) {
     reader.observe(
       buses.map((bus) => bus.position),
@@ -178,7 +181,7 @@ export function scoreDay(
     const vehicles = buses.map((bus) => bus.vehicle);
     for (let stop = 1; stop < day.visits.length; stop++) {
       const truth = nextTrueArrival(day.visits[stop] ?? [], vehicles, timeMs);
-      score.read(stop, shownSeconds(reader.nextArrival(stop, timeMs)), truth);
+      score.read(stopBase + stop, shownSeconds(reader.nextArrival(stop, timeMs)), truth);
     }
   }
   return score.figures();

@@ -1,6 +1,5 @@
 /** The addresses of the directory web service and of the guides it names. */
 
-/** Every action the app sends. */
 export const DIRECTORY_ACTIONS = [
   "getservices",
   "getmall",

@@ -110,7 +110,6 @@ export function declaresDoctype(text: string): boolean {
   }
 }
 
-/** The body as text, decoded by its charset. */
 export function decodeBody(body: Uint8Array, contentType: string | null): string {
   return new TextDecoder(charsetOf(body, contentType)).decode(body);
 }

@@ -87,7 +87,6 @@ function isWellFormed(answer: Document): boolean {
   );
 }
 
-/** The status text of an answer that succeeded. */
 export const SUCCESS_STATUS = "1";
 
 /** The text of the first `STATUS` anywhere; the reading ends when there is none. */

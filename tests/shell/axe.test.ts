@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { SCREENS } from "../../src/shell/ui/elements.ts";
 import { axeViolations } from "../support/axe.ts";
-import { MAP_READY, MainPage } from "../support/mainPage.ts";
+import { MAP_READY, MainPage, SCREENS } from "../support/mainPage.ts";
 import { useBrowser } from "../support/useBrowser.ts";
 
 const browser = useBrowser();

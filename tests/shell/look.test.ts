@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { SCREENS } from "../../src/shell/ui/elements.ts";
-import { MainPage, type ScreenId } from "../support/mainPage.ts";
+import { MainPage, SCREENS, type ScreenId } from "../support/mainPage.ts";
 import { picturePath } from "../support/pictures.ts";
 import { useBrowser } from "../support/useBrowser.ts";
 

@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { type Keys, LISTS, type ListScreen, MainPage, type ScreenId } from "../support/mainPage.ts";
+import {
+  type FilledList,
+  type Keys,
+  LISTS,
+  type ListScreen,
+  MainPage,
+  type ScreenId,
+} from "../support/mainPage.ts";
 import { PAGE_WORK_MS } from "../support/pageWaits.ts";
 import { useBrowser } from "../support/useBrowser.ts";
 
@@ -14,7 +21,7 @@ interface ControlCase {
   keys: Keys;
   press: (app: MainPage) => Promise<void>;
   /** The list that the started wait watches; the test fills it and lets the next check run. */
-  loads?: ListScreen;
+  loads?: FilledList;
   to: ScreenId;
   keysAfter: Keys;
   log?: string;

@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { LANGUAGES, type Language } from "../../src/i18n/language.ts";
-import { SCREENS } from "../../src/shell/ui/elements.ts";
 import {
   LISTS,
   MAP_READY,
   MainPage,
   type OpenOptions,
+  SCREENS,
   type ScreenId,
 } from "../support/mainPage.ts";
 import { PAGE_WORK_MS } from "../support/pageWaits.ts";

@@ -4,6 +4,7 @@
  * clock), and readers for what the rider sees and what the stores hold. The
  * page's browser context is closed when the test that opened it ends.
  */
+import { readFileSync } from "node:fs";
 import type {
   Browser,
   BrowserContext,
@@ -20,6 +21,18 @@ import { installClock, pauseClock, tick } from "./clock.ts";
 import { answered, PAGE_WORK_MS, watchAnswers } from "./pageWaits.ts";
 
 export type { ListScreen, ScreenId };
+
+/**
+ * The main page's screens in the order of its markup, as the page's slides
+ * take them. The type cannot see the markup; a screen without its row in the
+ * screen table fails every test that reaches it.
+ */
+export const SCREENS = [
+  ...readFileSync(new URL("../../index.html", import.meta.url), "utf8").matchAll(
+    /<section id="(\w+)" class="screen"/g,
+  ),
+].map(([, id]) => id as ScreenId);
+
 export type Keys = Record<string, string>;
 /** Value and label of a list entry. */
 type Entry = readonly [string, string];
@@ -410,7 +423,7 @@ export class MainPage {
    * `MAP_READY`.
    */
   async reach(screen: ScreenId): Promise<void> {
-    const viaList = async (list: ListScreen) => {
+    const viaList = async (list: FilledList) => {
       await this.fillList(list, LISTS[list]);
       await this.tick(1000);
       await this.waitForScreen(list);
@@ -446,6 +459,8 @@ export class MainPage {
         await this.tick(500);
         return this.waitForScreen("map");
       }
+      default:
+        throw new Error(`The page object knows no way to ${screen}`);
     }
   }
 }
@@ -471,8 +486,8 @@ export const MAP_READY = {
   answers: { getroute: { body: "<ANSWER><STATUS>2</STATUS></ANSWER>" } },
 } satisfies OpenOptions;
 
-/** Small lists standing in for the directory's answers. */
-export const LISTS: Record<ListScreen, readonly Entry[]> = {
+/** Small lists standing in for the directory's answers, for the screens the tests walk through. */
+export const LISTS = {
   mall: [
     ["m1", "Alpha Mall"],
     ["m2", "Beta Mall"],
@@ -489,4 +504,6 @@ export const LISTS: Record<ListScreen, readonly Entry[]> = {
     ["b1", "School Bus One"],
     ["b2", "School Bus Two"],
   ],
-};
+} satisfies Partial<Record<ListScreen, readonly Entry[]>>;
+
+export type FilledList = keyof typeof LISTS;

@@ -12,14 +12,34 @@ describe("the arrival alert", () => {
   it.each([
     ["no bus", [], 5, [], undefined],
     ["no alert chosen", [bus(1, 60)], 0, [], undefined],
-    ["the next bus still farther", [bus(1, 301)], 5, [], undefined],
+    ["the next bus still farther than the line's 5 min", [bus(1, 330)], 5, [], undefined],
     ["the next bus at the minutes", [bus(1, 300)], 5, [], 1],
+    ["the next bus shown as the minutes", [bus(1, 329)], 5, [], 1],
+    ["a bus come level with one told of", [bus(1, 0), bus(2, 30)], 5, [1], undefined],
     ["a bus first seen already under them", [bus(1, 40)], 5, [], 1],
     ["the next bus told of already", [bus(1, 200), bus(2, 250)], 5, [1], undefined],
     ["the bus after, once it is the next", [bus(2, 250)], 5, [1], 2],
-  ])("with %s tells of bus %s", (_case, upcoming, minutes, told, expected) => {
-    const held = new Map(told.map((busId) => [busId, undefined]));
-    expect(alarmStep(upcoming, minutes, held, NOW).alert?.busId).toBe(expected);
+    ["the line naming a bus just behind the soonest", [bus(2, 310), bus(1, 295)], 5, [], 1],
+  ])(
+    "with %s (%j at %i min, told %j) tells of bus %s",
+    (_case, upcoming, minutes, told, expected) => {
+      const held = new Map(told.map((busId) => [busId, undefined]));
+      expect(alarmStep(upcoming, minutes, held, NOW).alert?.busId).toBe(expected);
+    },
+  );
+
+  it("tells of two bunched buses once", () => {
+    let told = alarmStep([bus(1, 300), bus(2, 340)], 5, new Map(), NOW).told;
+    for (const [second, upcoming] of [
+      [20, [bus(1, 280), bus(2, 320)]],
+      [60, [bus(1, 240), bus(2, 280)]],
+      [300, [bus(1, 0), bus(2, 40)]],
+      [330, [bus(2, 10)]],
+    ] as const) {
+      const step = alarmStep(upcoming, 5, told, NOW + second * 1000);
+      expect(step.alert, `at ${second} s`).toBeUndefined();
+      told = step.told;
+    }
   });
 
   it("tells of a bus again only once it has gone on for two minutes", () => {
@@ -177,5 +197,6 @@ describe("the alert at 5 min over a simulated day", () => {
     expect(buses).toBeGreaterThan(200);
     expect(late).toBe(0);
     expect(share).toBeGreaterThanOrEqual(0.95);
-  });
+    // A simulated day of estimates is seconds of work, more on a busy machine.
+  }, 120_000);
 });

@@ -92,6 +92,17 @@ describe("the next bus at a stop", () => {
       100 / USUAL_MPS,
     ],
     ["a new bus at the start waits its turn", oneWay, [50], 0, 0, 300 + 550 / USUAL_MPS],
+    ["a bus past its turn waits on a minute", oneWay, [50], 0, 330, 60 + 550 / USUAL_MPS],
+    [
+      "a bus long past its turn waits on as long again",
+      oneWay,
+      [50],
+      0,
+      600,
+      300 + 550 / USUAL_MPS,
+    ],
+    ["loop: a new bus at its start waits its turn", loop, [20], 0, 0, 300 + 180 / USUAL_MPS],
+    ["loop: a new bus just short of its start", loop, [1590], 0, 0, 300 + 200 / USUAL_MPS],
   ])("%s", (_, route, places, stop, askedAfterS, seconds) => {
     expect(estimate(route, places, stop, askedAfterS)).toBeCloseTo(seconds, 0);
   });
@@ -123,6 +134,35 @@ describe("the next bus at a stop", () => {
     // The first bus is gone from the answer: the second is named.
     answer(40, undefined, 580);
     expect(estimator.upcoming(0, 40_000).map((bus) => bus.busId)).toEqual([1]);
+  });
+
+  it.each([
+    ["stood at the start before it left", false, [10, 12, 9, 100, 200, 300]],
+    ["only passed the start", true, [10, 100, 200, 300, 400, 500]],
+  ])(
+    "on a loop where a bus %s, a bus coming round is heading past the start: %s",
+    (_, coming, first) => {
+      const estimator = arrivalEstimator(routeGeometry(loop.route), loop.stops);
+      first.forEach((along, i) => {
+        const round = [{ id: 2, position: loop.at(1100 + 80 * i) }];
+        estimator.observe([{ id: 1, position: loop.at(along) }, ...round], i * 10_000);
+      });
+      // Its buses wait at the start between rounds, and their turns are not yet known.
+      const heading = estimator.upcoming(0, 50_000).map((bus) => bus.busId);
+      expect(heading.includes(2)).toBe(coming);
+    },
+  );
+
+  it("on a loop where buses stand at the start, a bus coming round to it waits its turn there", () => {
+    const estimator = arrivalEstimator(routeGeometry(loop.route), loop.stops);
+    [10, 12, 9, 100, 200, 300, 400, 500].forEach((along, i) => {
+      const round = [{ id: 2, position: loop.at(1100 + 80 * i) }];
+      estimator.observe([{ id: 1, position: loop.at(along) }, ...round], i * 10_000);
+    });
+    // Just short of the start at 60 s, it waits a usual 5 min from then, and 140 m more at 70 s.
+    const seconds = estimator.upcoming(0, 70_000).find((bus) => bus.busId === 2)?.seconds;
+    expect(seconds).toBeGreaterThan(290 + 140 / 10);
+    expect(seconds).toBeLessThan(290 + 140 / 8 + 1);
   });
 
   it("starts a rider's second ride of a service with the road the first ride learned", () => {

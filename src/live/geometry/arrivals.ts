@@ -72,7 +72,9 @@ const STILL_DUE_S = 180;
 /** How long a bus waits at the start before the service's rhythm of departures is known. */
 const USUAL_WAIT_MS = 5 * 60_000;
 /** A bus still waiting after its turn has come waits on a while. */
-const OVERDUE_WAIT_MS = 2 * 60_000;
+const OVERDUE_WAIT_MS = 60_000;
+/** Gaps between recent departures that tell the turn of a bus coming round a loop. */
+const ROUND_RHYTHM_GAPS = 2;
 /** A bus this far off the line is off its route for now: not heading to a stop on it. */
 const OFF_ROUTE_M = 100;
 /** What a ride learned is kept at most this often. */
@@ -135,6 +137,8 @@ export function arrivalEstimator(
   const stopWays = new Map<number, number[]>();
   let offRoute = new Set<number>();
   const named = new Map<number, { busId: number; due: boolean }>();
+  /** A bus of this service was seen stand at the start and then leave: on a loop, its buses wait there between rounds. */
+  let laysOver = false;
   let learnedSince = false;
   let keptMs = Number.NEGATIVE_INFINITY;
 
@@ -150,9 +154,10 @@ export function arrivalEstimator(
   }
 
   /** Times the stretches a bus crossed between two answers, and its leaving the start. */
-  function timeMove(busId: number, { from, fromMs, to, toMs, left }: ForwardMove): void {
+  function timeMove(busId: number, { from, fromMs, to, toMs, left, stood }: ForwardMove): void {
     const at = (way: number) => fromMs + ((way - from) / (to - from)) * (toMs - fromMs);
     if (left) times.departed(at(Math.max(from, START_M)));
+    if (left && stood) laysOver = true;
     let index =
       Math.floor(from / wayM) * stretchCount + Math.floor(modulo(from, wayM) / STRETCH_M) + 1;
     let last = crossed.get(busId);
@@ -167,36 +172,73 @@ export function arrivalEstimator(
     if (last) crossed.set(busId, last);
   }
 
-  /** Seconds until the bus reaches the stop; none when it is not heading there. */
+  /** A move that brings a bus round a loop to its start, or to its end. */
+  function reachesStart({ from, to }: ForwardMove): boolean {
+    return Math.floor(from / wayM) < Math.floor((to + LOOP_ENDS_M) / wayM);
+  }
+
+  /** When a bus waiting at the start leaves: the `rank`-th of those waiting, or coming round to wait. */
+  function leavingMs(bus: BusProgress, rank: number, nowMs: number): number {
+    const turn = times.departure(rank, nowMs) ?? bus.firstMs + USUAL_WAIT_MS;
+    // The longer it has waited past its turn, the longer it is likely to wait on.
+    return Math.max(nowMs + OVERDUE_WAIT_MS, turn, 2 * nowMs - turn);
+  }
+
+  /**
+   * Seconds until the bus reaches the stop; none when it is not heading there.
+   * `rank` is its place in the queue to leave the start: among the buses
+   * waiting there, or, on a loop whose buses wait at its start, among those
+   * coming round to it after them.
+   */
   function secondsTo(
     bus: BusProgress,
     targets: readonly number[],
-    waitingRank: number,
+    rank: number,
     nowMs: number,
     leavingToo: boolean,
   ): number | undefined {
-    const on = shape.isLoop ? modulo(bus.way, wayM) : bus.way;
+    const on = bus.waiting ? Math.max(0, bus.way) : shape.isLoop ? modulo(bus.way, wayM) : bus.way;
     let ahead = Number.POSITIVE_INFINITY;
     for (const target of targets) {
       let metres = target - on;
-      if (shape.isLoop) metres = modulo(metres + AT_STOP_M, wayM) - AT_STOP_M;
+      if (bus.waiting && shape.isLoop) metres = modulo(metres, wayM);
+      else if (shape.isLoop) metres = modulo(metres + AT_STOP_M, wayM) - AT_STOP_M;
       else if (target <= length !== on <= length) continue;
       const atStop = leavingToo ? metres >= -LEFT_STOP_M : bus.still > 0 && metres >= -AT_STOP_M;
       if ((metres >= 0 || atStop) && metres < ahead) ahead = metres;
     }
     if (!Number.isFinite(ahead)) return undefined;
     if (ahead <= 0) return 0;
-    let travel: number;
-    if (shape.isLoop && on + ahead > wayM)
-      travel = times.travel(on, wayM) + times.travel(0, on + ahead - wayM);
-    else travel = times.travel(on, on + ahead);
-    const leavesMs = bus.waiting
-      ? Math.max(
-          nowMs + OVERDUE_WAIT_MS,
-          times.departure(waitingRank, nowMs) ?? bus.firstMs + USUAL_WAIT_MS,
-        )
-      : bus.sinceMs;
-    return Math.max(0, (leavesMs + travel * 1000 - nowMs) / 1000);
+    if (bus.waiting) {
+      const leaves = leavingMs(bus, rank, nowMs);
+      return Math.max(0, (leaves + times.travel(on, on + ahead) * 1000 - nowMs) / 1000);
+    }
+    if (!(shape.isLoop && on + ahead > wayM))
+      return Math.max(0, (bus.sinceMs + times.travel(on, on + ahead) * 1000 - nowMs) / 1000);
+    // Round the end of a loop: where its buses wait at the start, this one waits its turn there.
+    const endMs = bus.sinceMs + times.travel(on, wayM) * 1000;
+    if (!laysOver)
+      return Math.max(0, (endMs + times.travel(0, on + ahead - wayM) * 1000 - nowMs) / 1000);
+    // A bus this far from its turn needs a surer rhythm: one gap may be a late bus.
+    const turn = times.departure(rank, nowMs, ROUND_RHYTHM_GAPS);
+    // Its turn not yet known, it is not heading past the start for now.
+    if (turn === undefined) return undefined;
+    const leaves = Math.max(endMs, turn);
+    return Math.max(0, (leaves + times.travel(0, on + ahead - wayM) * 1000 - nowMs) / 1000);
+  }
+
+  /** Each bus's place in the queue to leave the start: those waiting first, then on a loop those nearest its end. */
+  function queueRanks(): Map<number, number> {
+    const entries = [...tracks.entries()].filter(([busId]) => !offRoute.has(busId));
+    const waiting = entries
+      .filter(([, bus]) => bus.waiting)
+      .sort(([, a], [, b]) => a.firstMs - b.firstMs);
+    const round = shape.isLoop
+      ? entries
+          .filter(([, bus]) => !bus.waiting)
+          .sort(([, a], [, b]) => modulo(b.way, wayM) - modulo(a.way, wayM))
+      : [];
+    return new Map([...waiting, ...round].map(([busId], rank) => [busId, rank]));
   }
 
   function upcoming(stopIndex: number, timeMs: number): UpcomingBus[] {
@@ -205,15 +247,12 @@ export function arrivalEstimator(
       named.delete(stopIndex);
       return [];
     }
-    const waiting = [...tracks.entries()]
-      .filter(([, bus]) => bus.waiting)
-      .sort(([, a], [, b]) => a.firstMs - b.firstMs)
-      .map(([busId]) => busId);
+    const ranks = queueRanks();
     const buses: UpcomingBus[] = [];
     for (const leavingToo of [false, true]) {
       for (const [busId, bus] of tracks) {
         if (offRoute.has(busId)) continue;
-        const seconds = secondsTo(bus, targets, waiting.indexOf(busId), timeMs, leavingToo);
+        const seconds = secondsTo(bus, targets, ranks.get(busId) ?? 0, timeMs, leavingToo);
         if (seconds !== undefined) buses.push({ busId, seconds });
       }
       if (buses.length > 0) break;
@@ -254,6 +293,11 @@ export function arrivalEstimator(
         }
         const { move, restarted } = follow(shape, known, along, position, timeMs);
         if (move) timeMove(id, move);
+        if (move && laysOver && !known.waiting && reachesStart(move)) {
+          // Round at the start of a loop whose buses wait there, it waits its turn.
+          Object.assign(known, startedProgress(shape, modulo(known.way, wayM), position, timeMs));
+          crossed.delete(id);
+        }
         // A bus placed afresh starts its timing afresh.
         const lastCrossed = crossed.get(id);
         if (lastCrossed && !restarted) nextCrossed.set(id, lastCrossed);

@@ -54,6 +54,8 @@ export interface BusProgress {
   waiting: boolean;
   /** When it was first seen there. */
   firstMs: number;
+  /** While waiting, it was seen stand there, not merely pass. */
+  stood: boolean;
 }
 
 /** A move forward between two answers, to time the stretches it crossed. */
@@ -64,6 +66,8 @@ export interface ForwardMove {
   toMs: number;
   /** It left the start of the route, where it had waited since it was first seen. */
   left: boolean;
+  /** It stood there before it left. */
+  stood: boolean;
 }
 
 function sameSpot(a: LatLngTuple, b: LatLngTuple): boolean {
@@ -85,16 +89,19 @@ export function startedProgress(
   position: LatLngTuple,
   timeMs: number,
 ): BusProgress {
+  // A loop's start is also its end: a bus first seen just short of it is there too.
+  const way = shape.isLoop && along > shape.length - START_M ? along - shape.length : along;
   return {
-    way: along,
+    way,
     sinceMs: timeMs,
     position,
     still: 0,
     behind: 0,
-    behindWay: along,
+    behindWay: way,
     leap: undefined,
-    waiting: !shape.isLoop && along < START_M,
+    waiting: way < START_M,
     firstMs: timeMs,
+    stood: false,
   };
 }
 
@@ -102,17 +109,6 @@ export function startedProgress(
 export interface Followed {
   move?: ForwardMove;
   restarted?: boolean;
-}
-
-function restart(
-  shape: WayShape,
-  progress: BusProgress,
-  along: number,
-  position: LatLngTuple,
-  timeMs: number,
-): Followed {
-  Object.assign(progress, startedProgress(shape, along, position, timeMs));
-  return { restarted: true };
 }
 
 /**
@@ -137,8 +133,10 @@ export function follow(
 
   if (Math.abs(step) > reachM) {
     const leap = progress.leap;
-    if (leap && Math.abs(wayOf(shape, along, leap.way) - leap.way) <= LEAP_AGREES_M)
-      return restart(shape, progress, along, position, timeMs);
+    if (leap && Math.abs(wayOf(shape, along, leap.way) - leap.way) <= LEAP_AGREES_M) {
+      Object.assign(progress, startedProgress(shape, along, position, timeMs));
+      return { restarted: true };
+    }
     progress.leap = { way, atMs: timeMs };
     return {};
   }
@@ -150,13 +148,16 @@ export function follow(
     progress.behind = 0;
     const left = progress.waiting && way >= START_M;
     progress.waiting = progress.waiting && !left;
-    return { move: { from, fromMs, to: way, toMs: timeMs, left } };
+    return { move: { from, fromMs, to: way, toMs: timeMs, left, stood: progress.stood } };
   }
   if (step >= -WAVER_BACK_M) {
     // Held: the clock of its way restarts only once several reports agree.
     progress.still += 1;
     progress.behind = 0;
-    if (progress.still >= HELD_REPORTS) progress.sinceMs = timeMs;
+    if (progress.still >= HELD_REPORTS) {
+      progress.sinceMs = timeMs;
+      progress.stood = progress.waiting;
+    }
     return {};
   }
   progress.behind += 1;
@@ -164,7 +165,7 @@ export function follow(
     // Back at the start of the line, it starts a new trip; otherwise, on a loop it is
     // placed afresh, and on a line it goes on along the other leg.
     const outward = shape.isLoop || along < START_M || from > shape.length;
-    restart(shape, progress, along, position, timeMs);
+    Object.assign(progress, startedProgress(shape, along, position, timeMs));
     if (!outward) {
       progress.way = 2 * shape.length - along;
       progress.waiting = false;

@@ -52,8 +52,12 @@ export interface StretchTimes {
   refresh(nowMs: number): void;
   /** Seconds from `from` to `to` metres of the way, `from` <= `to` <= the way's length. */
   travel(from: number, to: number): number;
-  /** When the `rank`-th bus waiting at the start (0 the first) should leave; none without a rhythm. */
-  departure(rank: number, nowMs: number): number | undefined;
+  /**
+   * When the `rank`-th bus waiting at the start (0 the first) should leave;
+   * none without a rhythm, from `fewestGaps` recent gaps between departures
+   * (1 unless told) or from what rides learned.
+   */
+  departure(rank: number, nowMs: number, fewestGaps?: number): number | undefined;
   /** What this ride learned, laid over what earlier rides did, to keep. */
   learned(nowMs: number): LearnedRoad;
 }
@@ -156,12 +160,13 @@ export function stretchTimes(
     return (before[stretch] as number) + into * (seconds[stretch] as number);
   }
 
-  function gapS(nowMs: number): number | undefined {
+  /** Seconds between departures: from `fewest` recent gaps or more, else as rides learned it. */
+  function gapS(nowMs: number, fewest = 1): number | undefined {
     const recentDepartures = departures.filter((atMs) => nowMs - atMs <= RECENT_MS);
     const apart = recentDepartures
       .slice(1)
       .map((atMs, i) => atMs - (recentDepartures[i] as number));
-    if (apart.length > 0) return median(apart) / 1000;
+    if (apart.length >= fewest) return median(apart) / 1000;
     return nearestHour(gaps, hourOf(nowMs));
   }
 
@@ -182,9 +187,9 @@ export function stretchTimes(
     },
     refresh,
     travel: (from, to) => Math.max(0, upTo(to) - upTo(from)),
-    departure(rank, nowMs) {
+    departure(rank, nowMs, fewestGaps) {
       const last = departures[departures.length - 1];
-      const gap = gapS(nowMs);
+      const gap = gapS(nowMs, fewestGaps);
       if (last === undefined || gap === undefined) return undefined;
       return last + (rank + 1) * gap * 1000;
     },

@@ -41,7 +41,6 @@ export function addDrawGuides(map: LeafletMap, mapElement: HTMLElement): DrawGui
   return { guide1, guide2, guide3, guidetext };
 }
 
-/** Puts every guide back at rest. */
 export function resetDrawGuides({ guide1, guide2, guide3, guidetext }: DrawGuides): void {
   guidetext.hidden = true;
   guide1.setLatLngs([]);

@@ -121,7 +121,6 @@ interface LoadCall {
   request?: DirectoryRequest;
 }
 
-/** The latest call of each loader. */
 const latestCalls = new Map<string, LoadCall>();
 
 /** A failed list takes the rider back a step and forgets the choices that led to it. */

@@ -8,9 +8,9 @@ import { platform } from "../../platform/index.ts";
 import { sendFrameMessage } from "../../store/frameMessages.ts";
 import { type SessionKey, session } from "../../store/stores.ts";
 import { APP_TITLE, bindPressFeedback, confirmPopup } from "../ui/dialogs.ts";
-import { mapFrame, SCREENS, type ScreenId, screenControl } from "../ui/elements.ts";
+import { mapFrame, type ScreenId, screenControl } from "../ui/elements.ts";
 import { changePage, goBack, isShowing, replaceFramePage } from "../ui/navigation.ts";
-import { type Leave, SCREEN_TABLE } from "./screens.ts";
+import { type Leave, SCREEN_TABLE, SCREENS } from "./screens.ts";
 
 const EXIT_POSITION = 2;
 
@@ -72,7 +72,6 @@ export function onBackKeyDown(): void {
   else leave(typeof backKey === "function" ? backKey() : backKey);
 }
 
-/** Takes over the hardware back key once the device is ready. */
 export function onDeviceReady(): void {
   platform.onBackKey(onBackKeyDown);
 }

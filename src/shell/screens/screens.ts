@@ -24,6 +24,30 @@ import { showAlert } from "../ui/dialogs.ts";
 import { type ListScreen, listBox, type ScreenId } from "../ui/elements.ts";
 import { changePage } from "../ui/navigation.ts";
 
+/**
+ * Every screen of the main page by its id, with its kind: a "list" screen has
+ * one list box that a list load fills. The ids are written here alone; the
+ * element lookup below the table takes them through `ScreenKinds`.
+ */
+const SCREEN_KINDS = {
+  index: "tiles",
+  mall: "list",
+  main: "tiles",
+  school: "list",
+  selection: "list",
+  schoolselection: "list",
+  map: "frame",
+} as const satisfies Record<string, "tiles" | "list" | "frame">;
+
+type Kinds = typeof SCREEN_KINDS;
+
+declare module "../ui/elements.ts" {
+  interface ScreenKinds extends Kinds {}
+}
+
+/** The keys of a literal are exactly its ids, so the list needs no check. */
+export const SCREENS = Object.keys(SCREEN_KINDS) as ScreenId[];
+
 const CATEGORY_KEYS = ["type", "preference"] as const;
 
 export const mallList: ListLoad = {

@@ -3,21 +3,20 @@
  * here (or from their caller), so each of them can be driven on a test page.
  */
 
-export type ScreenId =
-  "index" | "mall" | "main" | "school" | "selection" | "schoolselection" | "map";
+/**
+ * The main page's screens by id, each with its kind ("list": a screen whose
+ * one list box a list load fills). The screen table declares them beside its
+ * rows (screens.ts adds them to this interface), so a screen's id is written
+ * once while this layer stays below the table.
+ */
+// biome-ignore lint/suspicious/noEmptyInterface: the screen table fills it in
+export interface ScreenKinds {}
 
-/** The seven screens of the main page, in the order of its markup. */
-export const SCREENS: readonly ScreenId[] = [
-  "index",
-  "mall",
-  "main",
-  "school",
-  "selection",
-  "schoolselection",
-  "map",
-];
+export type ScreenId = keyof ScreenKinds;
 
-export type ListScreen = Extract<ScreenId, "mall" | "school" | "selection" | "schoolselection">;
+export type ListScreen = {
+  [S in ScreenId]: ScreenKinds[S] extends "list" ? S : never;
+}[ScreenId];
 
 function required<T extends Element>(
   root: ParentNode,
@@ -35,7 +34,6 @@ export function listBox(screen: ListScreen): HTMLSelectElement {
   return required(document, `#${screen} select`, HTMLSelectElement, "list box");
 }
 
-/** The title bar of the `map` screen. */
 export function mapTitle(): HTMLElement {
   return required(document, "#mapTitle", HTMLElement, "map title bar");
 }
@@ -52,6 +50,11 @@ export function tripPanel(): HTMLElement {
 
 export function screenElement(screen: ScreenId): HTMLElement {
   return required(document, `#${screen}`, HTMLElement, "screen");
+}
+
+/** Every screen of the markup, in its order. */
+export function allScreens(): HTMLElement[] {
+  return [...document.querySelectorAll<HTMLElement>("#app > .screen")];
 }
 
 /** The title that names a screen (its `aria-labelledby`). */

@@ -8,7 +8,7 @@
  * running, so a quick second change never leaves two screens showing. The
  * leaving screen is inert while it slides out, so Tab never lands on it.
  */
-import { SCREENS, type ScreenId, screenElement } from "./elements.ts";
+import { allScreens, type ScreenId, screenElement } from "./elements.ts";
 import { screenChanged } from "./focus.ts";
 
 const SLIDING = ["slide-in", "slide-out", "forward", "reverse"];
@@ -60,7 +60,7 @@ function currentScreen(): ScreenId {
 }
 
 function show(from: ScreenId, to: ScreenId, reverse: boolean): void {
-  slide(SCREENS.map(screenElement), screenElement(from), screenElement(to), reverse);
+  slide(allScreens(), screenElement(from), screenElement(to), reverse);
 }
 
 /**
