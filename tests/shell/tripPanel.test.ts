@@ -15,10 +15,11 @@ import { useBrowser } from "../support/useBrowser.ts";
 
 const browser = useBrowser();
 
-/** 548 m from the first stop to the third and back again. */
+/** 548 m from the first stop to the third, and back again along the same streets. */
 const ROUTE_ANSWER =
   "<R><STATUS>1</STATUS>" +
-  "<ROUTE>1.3010,103.8550,1.3015,103.8560,1.3020,103.8570,1.2995,103.8580</ROUTE>" +
+  "<ROUTE>1.3010,103.8550,1.3015,103.8560,1.3020,103.8570,1.2995,103.8580," +
+  "1.3020,103.8570,1.3015,103.8560,1.3010,103.8550</ROUTE>" +
   "<STOPS>1.3010,103.8550,1.3020,103.8570,1.2995,103.8580</STOPS><BUSNO>PR1,PR1,PR1</BUSNO></R>";
 
 /** 110 m from the first stop. */
@@ -28,11 +29,11 @@ const FAR = { position: { latitude: 1.33, longitude: 103.857 } };
 const FALLBACK = { failure: "User denied Geolocation" };
 
 /**
- * Bus A at the route's end, then 361 m from the first stop on its way back
- * there (65 s away at the assumed 20 km/h); bus B leaving the first stop, then
- * 45 m on, out to the end and back (189 s).
+ * Bus A at the route's far end, then 72 m on its way back to the first stop,
+ * 465 m away (about a minute at that pace); bus B leaving the first stop, then
+ * 80 m on, out to the end and back.
  */
-const TWO_BUSES = ["1.2995,103.8580,1.3010,103.8550", "1.301058,103.857377,1.30118,103.85536"];
+const TWO_BUSES = ["1.2995,103.8580,1.3010,103.8550", "1.300125,103.85775,1.301323,103.855645"];
 
 /** The service list, answered so that no request of the way to the map is left to time out. */
 const SERVICES_ANSWER =
@@ -220,13 +221,13 @@ describe("the rider's stop", () => {
     const { app, view } = await openTrip({ location: NEAR });
     await afterAnswer(app, view, 2);
     expect(await ringed(view)).toEqual([true, false, false]);
-    expect(await shownText(view, "#nextBus")).toBe("Next bus at your stop: about 1 min");
+    expect(await shownText(view, "#nextBus")).toBe("Next bus at your stop: about 2 min");
     await app.page.selectOption("#stopChoice", "1");
     await expect
       .poll(() => ringed(view), { timeout: PAGE_WORK_MS, message: "the ring never moved" })
       .toEqual([false, true, false]);
-    // Both buses are about 200 m from the second stop.
-    expect(await shownText(view, "#nextBus")).toBe("Next bus at your stop: due now");
+    // Bus B is about 120 m from the second stop, bus A about 220 m.
+    expect(await shownText(view, "#nextBus")).toBe("Next bus at your stop: about 1 min");
     await expect
       .poll(() => shownText(app.page, "#tripPanel .trip_stop"), {
         timeout: PAGE_WORK_MS,
@@ -260,17 +261,17 @@ describe("the trip panel", () => {
     ]);
     await afterAnswer(app, view, 2);
     expect(await shownText(app.page, "#tripPanel .trip_next")).toBe(
-      "Next bus: about 1 min, then about 3 min",
+      "Next bus: about 2 min, then about 10 min",
     );
     // No answer comes after the second; the estimates count down.
-    await app.tick(6_000);
+    await app.tick(60_000);
     await expect
       .poll(() => shownText(app.page, "#tripPanel .trip_next"), {
         timeout: PAGE_WORK_MS,
         message: "the panel never counted down",
       })
-      .toBe("Next bus: due now, then about 3 min");
-    expect(await shownText(view, "#nextBus")).toBe("Next bus at your stop: due now");
+      .toBe("Next bus: about 1 min, then about 9 min");
+    expect(await shownText(view, "#nextBus")).toBe("Next bus at your stop: about 1 min");
   });
 
   it("is reached with Tab after the map and emptied with the frame", async () => {
@@ -364,7 +365,7 @@ describe("the arrival alert", () => {
         timeout: PAGE_WORK_MS,
         message: "the alert never came",
       })
-      .toBe("Your bus is about 1 min away");
+      .toBe("Your bus is about 2 min away");
     expect(await app.page.getAttribute("#alarmBanner", "role")).toBe("alert");
     await app.tick(3_000);
     expect(await deviceCalls(app)).toEqual([
