@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ANSWER_TIME_LIMIT_MS, type FailedRequest, requestDirectory } from "./request.ts";
+import { type FailedRequest, requestDirectory } from "./request.ts";
+
+/** The rider waits 20 s for an answer, and not a moment longer. */
+const RIDER_WAITS_MS = 20_000;
 
 /**
  * A directory that sends its headers and a first byte, then nothing more: the
@@ -47,7 +50,7 @@ describe("a directory request (mend 1)", () => {
   ])("with %s in 20 s fails as one without answer", async (_case, headersFirst) => {
     vi.stubGlobal("fetch", tricklingFetch(headersFirst));
     const { answers, failures } = request();
-    await vi.advanceTimersByTimeAsync(ANSWER_TIME_LIMIT_MS - 1);
+    await vi.advanceTimersByTimeAsync(RIDER_WAITS_MS - 1);
     expect(failures).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(failures).toEqual([{ status: 0, kind: "timeout", body: "" }]);
@@ -59,7 +62,7 @@ describe("a directory request (mend 1)", () => {
     const { pending, answers, failures } = request();
     await vi.advanceTimersByTimeAsync(1000);
     pending.abort();
-    await vi.advanceTimersByTimeAsync(ANSWER_TIME_LIMIT_MS);
+    await vi.advanceTimersByTimeAsync(RIDER_WAITS_MS);
     expect(vi.getTimerCount()).toBe(0);
     expect([answers, failures]).toEqual([[], []]);
   });

@@ -67,14 +67,22 @@ async function mapCentre(): Promise<Point> {
 }
 
 /** Two fingers `spread` px apart on either side of the map's centre. */
-function fingers({ x, y }: Point, spread: number) {
+function fingers({ x, y }: Point, spread: number): Finger[] {
   return [
     { x: x - spread / 2, y, id: 1 },
     { x: x + spread / 2, y, id: 2 },
   ];
 }
 
-async function touch(cdp: CDPSession, type: string, points: object[]): Promise<void> {
+interface Finger extends Point {
+  id: number;
+}
+
+async function touch(
+  cdp: CDPSession,
+  type: "touchStart" | "touchMove" | "touchEnd",
+  points: Finger[],
+): Promise<void> {
   await cdp.send("Input.dispatchTouchEvent", { type, touchPoints: points });
   await tick(page, FRAME_MS);
 }
