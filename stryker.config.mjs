@@ -36,7 +36,7 @@ export default {
   jsonReporter: { fileName: "reports/mutation/mutation.json" },
   clearTextReporter: {
     allowColor: false,
-    logTests: false,
+    reportTests: false,
     reportMutants: false,
     reportScoreTable: true,
   },
