@@ -1,3 +1,4 @@
+import { DOMParser } from "@xmldom/xmldom";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type FailedRequest, requestDirectory } from "./request.ts";
 
@@ -74,5 +75,63 @@ describe("a directory request (mend 1)", () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(failures).toEqual([{ status: 503, kind: "error", body: page }]);
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe("a directory request's outcome", () => {
+  const ANSWER = '<?xml version="1.0"?><RESPONSE><STATUS>1</STATUS></RESPONSE>';
+
+  it.each([
+    [200, true],
+    [299, true],
+    [304, true],
+    [300, false],
+    [404, false],
+    [503, false],
+  ])("with HTTP %i is an answer: %s", async (status, answer) => {
+    vi.stubGlobal("DOMParser", DOMParser);
+    // A response made here may not carry a body with 304, one from the browser's cache does.
+    const response = Object.defineProperty(new Response(ANSWER, { status: 200 }), "status", {
+      value: status,
+    });
+    vi.stubGlobal("fetch", () => Promise.resolve(response));
+    const lines = vi.spyOn(console, "log").mockImplementation(() => undefined);
+    const { answers, failures } = request();
+    await vi.advanceTimersByTimeAsync(0);
+    lines.mockRestore();
+    expect([answers.length, failures.length]).toEqual(answer ? [1, 0] : [0, 1]);
+    if (answer) expect(answers[0]?.documentElement?.nodeName).toBe("RESPONSE");
+    if (!answer) expect(failures[0]).toEqual({ status, kind: "error", body: ANSWER });
+  });
+
+  it.each([
+    ["the network's failure", new TypeError("Failed to fetch"), "error"],
+    [
+      "an abort from elsewhere",
+      new DOMException("The user aborted a request.", "AbortError"),
+      "abort",
+    ],
+    ["the time limit's", new DOMException("No complete answer in time", "TimeoutError"), "timeout"],
+    ["another browser refusal", new DOMException("Refused", "NetworkError"), "error"],
+  ])("without an answer tells %s apart", async (_case, error, kind) => {
+    vi.stubGlobal("fetch", () => Promise.reject(error));
+    const { failures } = request();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(failures).toEqual([{ status: 0, kind, body: "" }]);
+  });
+
+  it("asks for a fresh answer, never one the browser kept", async () => {
+    const fetch = vi.fn(() => Promise.resolve(new Response(ANSWER, { status: 500 })));
+    vi.stubGlobal("fetch", fetch);
+    request();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fetch.mock.calls[0]).toEqual([
+      "http://directory.example.com/x",
+      expect.objectContaining({
+        method: "GET",
+        cache: "no-store",
+        headers: { "Content-Type": "text/xml" },
+      }),
+    ]);
   });
 });
