@@ -11,7 +11,56 @@
  * move; scripts/mutate/equivalentMutants.mjs leaves them out.
  * @type {{ file: string, code: string, reason: string }[]}
  */
-export const equivalent = [];
+export const equivalent = [
+  {
+    file: "src/live/geometry/busMatching.ts",
+    code: "previous[0] ?? next[0]",
+    reason:
+      "Only the cosine of the first latitude is taken from it; with no bus shown every pair is -1 whichever point it is, and any two points in Singapore give the same cosine to 1e-5.",
+  },
+  {
+    file: "src/live/geometry/busMatching.ts",
+    code: "let best = -1;",
+    reason:
+      "A bus looks for its nearest only while a shown bus is left free, so the loop always replaces the start value.",
+  },
+  {
+    file: "src/live/geometry/routeGeometry.ts",
+    code: `for (const [lat] of route) {
+    south = Math.min(south, lat);
+    north = Math.max(north, lat);
+  }`,
+    reason:
+      "The flat origin's latitude scales east-west metres by its cosine, which changes by under 0.001 % across Singapore's 0.25 degrees of latitude.",
+  },
+  {
+    file: "src/live/geometry/routeGeometry.ts",
+    code: "new Uint32Array(Math.max(0, route.length - 1))",
+    reason:
+      "The stamps only spare measuring a segment twice in one projection; with more room or none, every projection measures the same nearest segment.",
+  },
+  {
+    file: "src/live/geometry/routeGeometry.ts",
+    code: "stamp += 1",
+    reason:
+      "A stamp that never matches only measures a segment listed in several cells again; the nearest segment is the same.",
+  },
+  {
+    file: "src/live/geometry/routeGeometry.ts",
+    code: `if (stamp === 0xffffffff) {
+      seen.fill(0);
+      stamp = 1;
+    }`,
+    reason:
+      "Clearing the stamps more often only measures segments again; clearing them never matters after 4 294 967 295 projections of one route, beyond any test.",
+  },
+  ...["finding", "live", "noBus"].map((state) => ({
+    file: "src/live/scene/freshness.ts",
+    code: `"${state}"`,
+    reason:
+      "The state's name is only compared with the names of the other states and with stale; an empty name is as distinct.",
+  })),
+];
 
 /** @type {import("@stryker-mutator/api/core").PartialStrykerOptions} */
 export default {

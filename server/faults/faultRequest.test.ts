@@ -67,7 +67,7 @@ describe("the fault board", () => {
       getmall: undefined,
     };
     const board = new FaultBoard(given as FaultSettings);
-    expect(board.snapshot()).toEqual({ getbus: slow, "*": drop });
+    expect(board.snapshot()).toStrictEqual({ getbus: slow, "*": drop });
   });
 
   it.each([

@@ -52,6 +52,8 @@ describe("a frame message", () => {
     const handler = vi.fn();
     let sender: Window | null = null;
     const stop = onFrameMessage("stopRefresh", () => sender, handler);
+    // Before the frame has its page, a message from no window is from no expected one.
+    deliver({ ridara: "stopRefresh" }, OWN, null);
     deliver({ ridara: "stopRefresh" }, OWN, frame);
     sender = frame;
     deliver({ ridara: "stopRefresh" }, OWN, frame);

@@ -97,6 +97,24 @@ describe("the page's two stores", () => {
     expect(databaseIP()).toBe("");
   });
 
+  it.each([
+    ["settings", () => settings.get("version"), "Settings"],
+    ["session", () => session.get("bus"), "Session"],
+  ])("name the %s store in a failure's log line", (_case, read, name) => {
+    vi.stubGlobal("window", {
+      get localStorage(): Storage {
+        throw new Error("storage is off");
+      },
+      get sessionStorage(): Storage {
+        throw new Error("storage is off");
+      },
+    });
+    const lines = vi.spyOn(console, "log").mockImplementation(() => undefined);
+    read();
+    expect(lines.mock.calls).toEqual([[`${name} store read failed: Error: storage is off`]]);
+    lines.mockRestore();
+  });
+
   it("store the rider's position as texts of its numbers", () => {
     storeRiderPosition(session, { latitude: 1.3006, longitude: 103.8559 });
     expect([tab.getItem("userlat"), tab.getItem("userlng")]).toEqual(["1.3006", "103.8559"]);

@@ -98,10 +98,10 @@ describe("pairing the buses of an answer with those shown", () => {
     ["none before", [], [[0, 0]], [-1]],
     // On the ground at Singapore's latitude, where a degree east is as long as one north.
     [
-      "the one 100 m north, not the one 300 m east",
+      "the one 100 m north, not the one 150 m east",
       [[0, 0]],
       [
-        [300, 0],
+        [150, 0],
         [0, 100],
       ],
       [-1, 0],

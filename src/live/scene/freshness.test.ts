@@ -13,7 +13,10 @@ class FakeElement {
   textContent: string | null = "";
   parent: FakeElement | undefined;
 
-  constructor(readonly ownerDocument: { createElement(): FakeElement }) {}
+  constructor(
+    readonly ownerDocument: { createElement(tagName: string): FakeElement },
+    readonly tagName: string,
+  ) {}
 
   append(...added: FakeElement[]): void {
     for (const child of added) {
@@ -38,8 +41,8 @@ class FakeElement {
 }
 
 function openLine() {
-  const document = { createElement: () => new FakeElement(document) };
-  const element = new FakeElement(document);
+  const document = { createElement: (tagName: string) => new FakeElement(document, tagName) };
+  const element = new FakeElement(document, "p");
   const stale: boolean[] = [];
   const onSecond = vi.fn();
   const line = freshnessLine(element as unknown as HTMLElement, {
@@ -128,6 +131,7 @@ describe("the freshness line", () => {
       "Updated 2 s ago",
       "Part of this service's data could not be shown",
     ]);
+    expect(element.children.map((child) => child.tagName)).toEqual(["span", "span"]);
     expect(element.children[1]?.className).toBe("live-data-fault");
     expect(element.attributes.get("aria-live")).toBe("polite");
     line.dataFault(false);
