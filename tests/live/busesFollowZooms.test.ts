@@ -37,8 +37,8 @@ let page: Page;
 
 /**
  * How far, in pixels, the nearest bus stands from the rider's marker and from
- * the first stop's: under a pixel while the buses follow the map (each marker
- * is rounded to whole pixels on its own), tens of pixels when they lag.
+ * the first stop's: within a pixel and a half while the buses follow the map
+ * (each marker is rounded to whole pixels on its own), tens of pixels when they lag.
  */
 async function busesOff(): Promise<[number, number]> {
   const buses = await Promise.all(
@@ -51,7 +51,7 @@ async function busesOff(): Promise<[number, number]> {
   return [off(rider), off(stop)];
 }
 
-async function expectBusesOnTheirPlaces(when = "after the zoom"): Promise<void> {
+async function expectBusesOnTheirPlaces(when: string): Promise<void> {
   for (const off of await busesOff())
     expect(off, `a bus stood off its place ${when}`).toBeLessThan(1.5);
 }
@@ -66,8 +66,9 @@ async function mapCentre(): Promise<Point> {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-/** Two fingers `spread` px apart on either side of the map's centre. */
-function fingers({ x, y }: Point, spread: number): Finger[] {
+/** Two fingers `spread` px apart on either side of `centre`. */
+function fingers(centre: Point, spread: number): Finger[] {
+  const { x, y } = centre;
   return [
     { x: x - spread / 2, y, id: 1 },
     { x: x + spread / 2, y, id: 2 },
@@ -103,7 +104,7 @@ beforeEach(async () => {
   await answered(page, 2);
   // The bus at the third stop has left the map; the other two stay.
   expect(await markersOf(page, "bus.png").count()).toBe(2);
-  await expectBusesOnTheirPlaces();
+  await expectBusesOnTheirPlaces("before any zoom");
 });
 
 it("keeps the buses on their places through a zoom by the zoom control", async () => {
@@ -113,22 +114,22 @@ it("keeps the buses on their places through a zoom by the zoom control", async (
   // The zoom's animation ends by its own timer.
   await tick(page, 1_000);
   expect(await anchorOf(stop, STOP_ANCHOR)).not.toEqual(before);
-  await expectBusesOnTheirPlaces();
+  await expectBusesOnTheirPlaces("after the zoom");
 });
 
 it("keeps the buses on their places all through a pinch", async () => {
   const cdp = await context().newCDPSession(page);
-  // Beside the rider, so that the pinch moves the rider's marker.
+  // Away from the rider, who stands at the centre, so that the pinch moves the rider's marker.
   const { x, y } = await mapCentre();
-  const between = { x: x - 150, y: y - 100 };
+  const grip = { x: x - 150, y: y - 100 };
   const before = await riderAt();
-  await touch(cdp, "touchStart", fingers(between, 100));
+  await touch(cdp, "touchStart", fingers(grip, 100));
   for (const spread of [120, 140, 160, 180]) {
-    await touch(cdp, "touchMove", fingers(between, spread));
+    await touch(cdp, "touchMove", fingers(grip, spread));
     await expectBusesOnTheirPlaces(`with the fingers ${spread} px apart`);
   }
   expect(await riderAt()).not.toEqual(before);
   await touch(cdp, "touchEnd", []);
   await tick(page, 1_000);
-  await expectBusesOnTheirPlaces();
+  await expectBusesOnTheirPlaces("after the pinch");
 });
