@@ -114,6 +114,16 @@ describe("a route's geometry", () => {
         [4_000, -1_900],
       ),
     ],
+    // A spiral's turns lie in rings of cells around each other.
+    [
+      "a spiral",
+      line(
+        ...Array.from({ length: 60 }, (_, i): [number, number] => [
+          3_000 + 50 * i * Math.cos(i / 3),
+          50 * i * Math.sin(i / 3),
+        ]),
+      ),
+    ],
   ])("finds the nearest point of %s wherever the point is", (_case, route) => {
     const geometry = routeGeometry(route);
     // Every segment measured, the slow way.
@@ -153,6 +163,13 @@ describe("a route's geometry", () => {
             .tuple(
               fc.double({ min: -2_000, max: 7_500, noNaN: true }),
               fc.double({ min: -2_000, max: 2_000, noNaN: true }),
+            )
+            .map(([east, north]) => metres(east, north)),
+          // Far outside the grid, on every side.
+          fc
+            .tuple(
+              fc.double({ min: -25_000, max: 30_000, noNaN: true }),
+              fc.double({ min: -25_000, max: 25_000, noNaN: true }),
             )
             .map(([east, north]) => metres(east, north)),
         ),
