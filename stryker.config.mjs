@@ -54,6 +54,30 @@ export const equivalent = [
     reason:
       "Clearing the stamps more often only measures segments again; clearing them never matters after 4 294 967 295 projections of one route, beyond any test.",
   },
+  {
+    file: "src/live/geometry/routeGeometry.ts",
+    code: "Math.hypot(px - (xs[0] as number), py - (ys[0] as number))",
+    reason:
+      "The flat coordinates start at the route's first point, so for a route of one point xs[0] and ys[0] are 0 and their sign cannot matter.",
+  },
+  {
+    file: "src/live/geometry/routeGeometry.ts",
+    code: "(xs[0] as number) - (xs[route.length - 1] as number)",
+    reason:
+      "The flat coordinates start at the route's first point, so xs[0] is 0 and the gap between the ends has the same length either way.",
+  },
+  {
+    file: "src/live/geometry/routeGeometry.ts",
+    code: "lengthM / Math.max(1, count)",
+    reason:
+      "These mutants only make the grid's cells larger; a segment is listed in every cell its box meets whatever their size, so each projection finds the same segment.",
+  },
+  {
+    file: "src/live/geometry/routeGeometry.ts",
+    code: "ring * cellM + margin",
+    reason:
+      "These mutants only make the reach smaller, so the search goes on through more rings before it stops; it finds the same nearest segment.",
+  },
   ...["finding", "live", "noBus"].map((state) => ({
     file: "src/live/scene/freshness.ts",
     code: `"${state}"`,

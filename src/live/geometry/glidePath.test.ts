@@ -20,7 +20,8 @@ describe("a glide", () => {
     ["beside the route, offsets east and west fading", corner, [210, 20], [190, 180], [200, 100]],
     ["the long way along a route that is no loop", corner, [10, 0], [200, 190], [200, 0]],
     ["straight when an end is off the route", corner, [150, 0], [250, 50], [200, 25]],
-    ["straight when the start is off the route", corner, [150, 60], [200, 100], [175, 80]],
+    ["straight when the start is off the route", corner, [100, 50], [200, 150], [150, 100]],
+    ["the short way round a loop, not past its ends", square, [20, 0], [80, 0], [50, 0]],
     [
       "straight along a route of one point",
       routeGeometry(line([0, 0])),

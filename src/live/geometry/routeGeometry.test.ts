@@ -64,6 +64,11 @@ describe("a route's geometry", () => {
     expect(place.offset).toBeCloseTo(50, 3);
   });
 
+  it("of one point given twice measures straight to it", () => {
+    const twice = routeGeometry(line([50, 50], [50, 50]));
+    expect(twice.project(metres(80, 90)).offset).toBeCloseTo(50, 3);
+  });
+
   it("stays at a point that a route repeats", () => {
     const route = routeGeometry(line([0, 0], [100, 0], [100, 0]));
     expect(apartM(route.pointAt(150), metres(100, 0))).toBeLessThan(0.01);
