@@ -17,9 +17,12 @@ const MAP_EVENTS = "move zoomend resize";
 /** Its name until it has a bus to point to; hidden until then. */
 const POINTER_NAME = "Nearest bus: show it";
 
+/** Metres to the nearest 10, kilometres to a tenth below 10 km; the unit follows the rounded figure. */
 export function distanceText(metres: number): string {
-  if (metres < 1000) return `${Math.max(10, Math.round(metres / 10) * 10)} m`;
-  if (metres < 10_000) return `${(metres / 1000).toFixed(1)} km`;
+  const tens = Math.max(10, Math.round(metres / 10) * 10);
+  if (tens < 1000) return `${tens} m`;
+  const tenths = Math.round(metres / 100) / 10;
+  if (tenths < 10) return `${tenths.toFixed(1)} km`;
   return `${Math.round(metres / 1000)} km`;
 }
 
