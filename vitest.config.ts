@@ -1,15 +1,18 @@
-import { defineConfig } from "vitest/config";
+import { defineConfig, type TestProjectInlineConfiguration } from "vitest/config";
+
+/** The Node tests beside the modules; the mutation run uses these alone. */
+export const unit = {
+  test: {
+    name: "unit",
+    environment: "node",
+    include: ["src/**/*.test.ts", "server/**/*.test.ts"],
+  },
+} satisfies TestProjectInlineConfiguration;
 
 export default defineConfig({
   test: {
     projects: [
-      {
-        test: {
-          name: "unit",
-          environment: "node",
-          include: ["src/**/*.test.ts", "server/**/*.test.ts"],
-        },
-      },
+      unit,
       {
         test: {
           name: "browser",

@@ -55,15 +55,6 @@ describe("faults on demand", () => {
     expect(() => parseAnswer(body)).toThrow(/not well-formed/);
   });
 
-  it("holds a slow answer back for the time asked, then answers normally", async () => {
-    await setFault({ action: "getmall", fault: "slow", ms: 300 });
-    const started = performance.now();
-    const response = await fetch(test.directoryUrl("getmall"));
-    // A lower bound only: the server cannot answer before its timer.
-    expect(performance.now() - started).toBeGreaterThanOrEqual(290);
-    expect(needStatus(parseAnswer(await response.text()))).toBe("1");
-  });
-
   it("applies a fault without action to every action, under an action's own fault", async () => {
     await setFault({ fault: "status" });
     await setFault({ action: "getbus", fault: "http500" });

@@ -40,10 +40,16 @@ export function formatCount(value: number): string {
   return format("count", value);
 }
 
-/** Tens of metres below a kilometre, tenths of a kilometre below ten, whole kilometres beyond. */
+/**
+ * Metres to the nearest 10, kilometres to a tenth below 10 km, whole
+ * kilometres beyond; the unit follows the rounded figure (999 m is 1.0 km).
+ */
 export function formatDistance(metres: number): string {
-  if (metres < 1000) return format("meter", Math.max(10, Math.round(metres / 10) * 10));
-  return format(metres < 10_000 ? "kilometerTenths" : "kilometer", metres / 1000);
+  const tens = Math.max(10, Math.round(metres / 10) * 10);
+  if (tens < 1000) return format("meter", tens);
+  const tenths = Math.round(metres / 100) / 10;
+  if (tenths < 10) return format("kilometerTenths", tenths);
+  return format("kilometer", Math.round(metres / 1000));
 }
 
 export function formatMinutes(minutes: number): string {

@@ -1,19 +1,37 @@
 /**
  * The whole road of one tracking request against the embedded server: the
  * premium tile, the track tile, a pick from the service list, the map with its
- * moving buses, and back.
+ * moving buses, and back. The directory's answers come from a server of the
+ * test's own, whose clock moves with the page's, so the buses move as fast as
+ * the test moves time.
  */
 import type { Page } from "playwright-core";
-import { expect, inject, it, onTestFinished } from "vitest";
+import { afterAll, beforeAll, expect, inject, it, onTestFinished } from "vitest";
 import { REPORT_GAP_S } from "../../server/buses/simulation.ts";
 import { installClock, pauseClock, tick } from "../support/clock.ts";
 import { answered, liveViewShowsBuses, PAGE_WORK_MS, watchAnswers } from "../support/pageWaits.ts";
 import { picturePath } from "../support/pictures.ts";
+import { startTestServer, type TestServer } from "../support/server/testServer.ts";
 import { useBrowser } from "../support/useBrowser.ts";
 
 const serverUrl = inject("serverUrl");
 
 const browser = useBrowser();
+
+/** The live view asks for the buses every 10 s. */
+const REFRESH_MS = 10_000;
+
+let directory: TestServer;
+beforeAll(async () => {
+  directory = await startTestServer();
+});
+afterAll(() => directory.close());
+
+/** Moves the page's clock and the directory's together. */
+async function passes(page: Page, ms: number): Promise<void> {
+  directory.clock.now += ms;
+  await tick(page, ms);
+}
 
 function screen(page: Page, id: string) {
   return page.locator(`#${id}`);
@@ -40,6 +58,11 @@ it("tracks a premium bus from the first screen to the map and back", async () =>
     permissions: ["geolocation"],
   });
   onTestFinished(() => context.close());
+  await context.route("**/CorvaneRidara/**", async (route) => {
+    const { pathname, search } = new URL(route.request().url());
+    const response = await route.fetch({ url: `${directory.server.url}${pathname}${search}` });
+    await route.fulfill({ response });
+  });
   const page = await context.newPage();
   const log: string[] = [];
   page.on("console", (message) => {
@@ -85,21 +108,23 @@ it("tracks a premium bus from the first screen to the map and back", async () =>
 
   const busLines = () => log.filter((line) => line.startsWith("BUSES: "));
   const first = busLines()[0];
-  // The server moves its buses by its own clock, and each bus reports anew every 20 to 60 s of
-  // it, so real time passes until a refresh shows a new report.
-  await expect
-    .poll(
-      async () => {
-        await tick(page, 10_000);
-        return busLines().some((line) => line !== first);
-      },
-      {
-        timeout: REPORT_GAP_S[1] * 1000 + PAGE_WORK_MS,
-        interval: 1_000,
-        message: "the buses never moved between refreshes",
-      },
-    )
-    .toBe(true);
+  // Each bus reports anew every 20 to 60 s of the directory's clock: a refresh after the
+  // longest gap shows a new report.
+  for (let refresh = 0; refresh * REFRESH_MS <= REPORT_GAP_S[1] * 1000; refresh += 1) {
+    if (busLines().some((line) => line !== first)) break;
+    const seen = busLines().length;
+    await passes(page, REFRESH_MS);
+    await expect
+      .poll(() => busLines().length, {
+        timeout: PAGE_WORK_MS,
+        message: "a refresh never showed its buses",
+      })
+      .toBeGreaterThan(seen);
+  }
+  expect(
+    busLines().some((line) => line !== first),
+    "the buses never moved between refreshes",
+  ).toBe(true);
   expect(log).toContain(`>>> Refreshing Map: ${chosen.label}...`);
   // A bus that left the route fades out with the glide, on the page's clock.
   await tick(page, 1_000);
@@ -109,7 +134,7 @@ it("tracks a premium bus from the first screen to the map and back", async () =>
   // The rider walks up to a bus; the locate button brings the view to them for the picture.
   const [busLat = 0, busLng = 0] = (busLines().at(-1) ?? "").slice(7).split(",").map(Number);
   await context.setGeolocation({ latitude: busLat - 0.0008, longitude: busLng + 0.0008 });
-  await tick(page, 10_000);
+  await passes(page, REFRESH_MS);
   await expect
     .poll(userlat, {
       timeout: PAGE_WORK_MS,

@@ -79,25 +79,25 @@ describe("viewHere", () => {
 
   beforeEach(() => initMap({ map1: ["One", tiles("one")], zoom: 17, setview: CENTRAL }));
 
-  it("without arguments zooms to the maximum around the centre", async () => {
-    await page().evaluate(() => window.mapkit.viewHere());
+  it.each<[string, Parameters<Window["mapkit"]["viewHere"]>, number, readonly [number, number]]>([
+    ["without arguments zooms to the maximum around the centre", [], 17, CENTRE],
+    [
+      "with a position alone centres there at the maximum zoom",
+      ["1.2897", "103.8501"],
+      17,
+      [1.2897, 103.8501],
+    ],
+    [
+      "with a position and a zoom centres there at that zoom",
+      [1.2897, 103.8501, 12],
+      12,
+      [1.2897, 103.8501],
+    ],
+  ])("%s", async (_case, args, zoom, [lat, lng]) => {
+    await page().evaluate((given) => window.mapkit.viewHere(...given), args);
     await settle(page());
-    expect(await tileZoom(page(), "one")).toBe(17);
-    expect(await offsetFromCentre(...CENTRE)).toEqual([0, 0]);
-  });
-
-  it("with a position alone centres there at the maximum zoom", async () => {
-    await page().evaluate(() => window.mapkit.viewHere("1.2897", "103.8501"));
-    await settle(page());
-    expect(await tileZoom(page(), "one")).toBe(17);
-    expect(await offsetFromCentre(1.2897, 103.8501)).toEqual([0, 0]);
-  });
-
-  it("with a position and a zoom centres there at that zoom", async () => {
-    await page().evaluate(() => window.mapkit.viewHere(1.2897, 103.8501, 12));
-    await settle(page());
-    expect(await tileZoom(page(), "one")).toBe(12);
-    expect(await offsetFromCentre(1.2897, 103.8501)).toEqual([0, 0]);
+    expect(await tileZoom(page(), "one")).toBe(zoom);
+    expect(await offsetFromCentre(lat, lng)).toEqual([0, 0]);
   });
 
   it("with only one of latitude and longitude fails and leaves the view", async () => {

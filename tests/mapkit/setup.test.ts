@@ -166,10 +166,12 @@ describe("the secondary overlay", () => {
 
   it("goes when another base layer is picked and comes back with map1", async () => {
     await withOverlay(0, { map2: ["Two", tiles("two")] });
+    // The largest zoom that holds the rectangle of about 2.2 km square in 800 by 600 px.
+    expect(await tileZoom(page(), "one")).toBe(15);
     await pick("Two");
     expect(await overlay()).toBe("off");
     expect(await tileZoom(page(), "one")).toBeUndefined();
-    expect(await tileZoom(page(), "two")).toBeDefined();
+    expect(await tileZoom(page(), "two")).toBe(15);
     await pick("One");
     expect(await overlay()).toBe("in front");
   });

@@ -10,12 +10,12 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it, onTestFinished } from "vitest";
 import { contentSecurityPolicy } from "../../scripts/phone/hosts.ts";
 import { launchBrowser } from "../support/browser.ts";
+import { holdClock, installClock, pauseClock } from "../support/clock.ts";
 import { buildAndServe, type ServedBuild } from "./servedBuild.ts";
 
 const root = resolve(import.meta.dirname, "../..");
 const serverUrl = inject("serverUrl");
 const POSITION = { latitude: 1.3006, longitude: 103.8559 };
-const CLOCK_START = new Date("2026-03-02T08:00:00+08:00").getTime();
 
 let served: ServedBuild;
 let browser: Browser;
@@ -70,12 +70,12 @@ class PhoneApp {
         window.deviceReadyEvents = (window.deviceReadyEvents ?? 0) + 1;
       });
     });
-    await page.clock.install({ time: CLOCK_START });
-    if (options.early) await page.clock.pauseAt(CLOCK_START);
+    if (options.early) await holdClock(page);
+    else await installClock(page);
     await page.goto(`${served.url}/index.html`);
     if (options.early) return app;
     await app.waitForDeviceReady();
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await pauseClock(page);
     return app;
   }
 

@@ -194,6 +194,19 @@ describe("popups and the overlay", () => {
     expect(await focused(app)).toBe("premium_btn");
   });
 
+  it("a back key under the open exit confirmation leaves focus on its new first button", async () => {
+    const app = await openApp();
+    await app.page.focus("#premium_btn");
+    await app.pressBackKey();
+    await app.pressBackKey();
+    // The press built the buttons anew: focus is on the one the rider sees, not a removed one.
+    expect(await focused(app)).toBe(".confirm0");
+    expect(await app.page.evaluate(() => document.activeElement?.isConnected)).toBe(true);
+    await app.page.keyboard.press("Enter");
+    expect(await app.isOpen("confirmPopup")).toBe(false);
+    expect(await focused(app)).toBe("premium_btn");
+  });
+
   it("the overlay is named by its line and marks the screens busy while it shows", async () => {
     const app = await openApp();
     await app.page.focus("#mall_btn");

@@ -94,6 +94,63 @@ describe("pairing the buses of an answer with those shown", () => {
       [-1, -1],
     ],
     ["none in the answer", [[0, 0]], [], []],
+    ["none before and none now", [], [], []],
+    ["none before", [], [[0, 0]], [-1]],
+    // On the ground at Singapore's latitude, where a degree east is as long as one north.
+    [
+      "the one 100 m north, not the one 150 m east",
+      [[0, 0]],
+      [
+        [150, 0],
+        [0, 100],
+      ],
+      [-1, 0],
+    ],
+    [
+      "the one 100 m east, not the one 300 m south",
+      [[0, 0]],
+      [
+        [0, -300],
+        [100, 0],
+      ],
+      [-1, 0],
+    ],
+    [
+      "the nearer of two, wherever it is in the answer",
+      [[0, 0]],
+      [
+        [50, 0],
+        [10, 0],
+        [30, 0],
+      ],
+      [-1, 0, -1],
+    ],
+    [
+      "a bus that lost its nearest waits its turn behind a nearer pair",
+      [
+        [0, 0],
+        [1000, 0],
+      ],
+      [
+        [1, 0],
+        [-5, 0],
+        [950, 0],
+      ],
+      [0, -1, 1],
+    ],
+    [
+      "a bus that lost its nearest goes before a farther pair",
+      [
+        [0, 0],
+        [1000, 0],
+      ],
+      [
+        [1, 0],
+        [-5, 0],
+        [3000, 0],
+      ],
+      [0, 1, -1],
+    ],
   ] as [string, [number, number][], [number, number][], number[]][])(
     "%s",
     (_, previous, next, pairs) => {

@@ -17,12 +17,25 @@ describe("a glide", () => {
     ["round the corner of the route", corner, [150, 0], [200, 50], [200, 0]],
     ["beside the route, offsets fading", corner, [150, 10], [210, 50], [205, 5]],
     ["the shorter way round a loop, past its ends", square, [0, 20], [20, 0], [0, 0]],
+    ["beside the route, offsets east and west fading", corner, [210, 20], [190, 180], [200, 100]],
+    ["the long way along a route that is no loop", corner, [10, 0], [200, 190], [200, 0]],
     ["straight when an end is off the route", corner, [150, 0], [250, 50], [200, 25]],
+    ["straight when the start is off the route", corner, [100, 50], [200, 150], [150, 100]],
+    ["the short way round a loop, not past its ends", square, [20, 0], [80, 0], [50, 0]],
+    [
+      "straight along a route of one point",
+      routeGeometry(line([0, 0])),
+      [0, 0],
+      [20, 20],
+      [10, 10],
+    ],
   ])("goes %s", (_case, route, from, to, halfway) => {
     const path = glidePath(metres(...from), metres(...to), route);
     expect(at(path(0))).toEqual(from);
     expect(at(path(0.5))).toEqual(halfway);
     expect(path(1)).toEqual(metres(...to));
+    // A late frame past the glide's end keeps the marker at the end.
+    expect(path(1.5)).toEqual(metres(...to));
   });
 
   it("stays on the route line all the way when both ends are on it", () => {

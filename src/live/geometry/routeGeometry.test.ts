@@ -52,14 +52,84 @@ describe("a route's geometry", () => {
     expect(apartM(routeGeometry(corner).pointAt(along), metres(east, north))).toBeLessThan(0.05);
   });
 
+  it("needs a point", () => {
+    expect(() => routeGeometry([])).toThrow("a route needs a point");
+  });
+
+  it("of one point is that point, and measures straight to it", () => {
+    const point = routeGeometry(line([50, 50]));
+    expect(point.pointAt(30)).toEqual(metres(50, 50));
+    const place = point.project(metres(80, 90));
+    expect(place.along).toBe(0);
+    expect(place.offset).toBeCloseTo(50, 3);
+  });
+
+  it("of one point given twice measures straight to it", () => {
+    const twice = routeGeometry(line([50, 50], [50, 50]));
+    expect(twice.project(metres(80, 90)).offset).toBeCloseTo(50, 3);
+  });
+
+  it("stays at a point that a route repeats", () => {
+    const route = routeGeometry(line([0, 0], [100, 0], [100, 0]));
+    expect(apartM(route.pointAt(150), metres(100, 0))).toBeLessThan(0.01);
+  });
+
+  it.each([
+    [
+      "ends 4 m apart",
+      [
+        [300, 300],
+        [600, 300],
+        [600, 600],
+        [304, 300],
+      ],
+      true,
+    ],
+    [
+      "ends 6 m apart",
+      [
+        [300, 300],
+        [600, 300],
+        [600, 600],
+        [306, 300],
+      ],
+      false,
+    ],
+  ] as [string, [number, number][], boolean][])("with %s is a loop: %s", (_case, corners, loop) => {
+    expect(routeGeometry(line(...corners)).isLoop).toBe(loop);
+  });
+
   it("goes round again past either end of a loop", () => {
     const square = routeGeometry(line([0, 0], [100, 0], [100, 100], [0, 100], [0, 0]));
     expect(apartM(square.pointAt(430), metres(30, 0))).toBeLessThan(0.05);
     expect(apartM(square.pointAt(-30), metres(0, 30))).toBeLessThan(0.05);
   });
 
-  it("finds the nearest point of a winding route wherever the point is", () => {
-    const route = windingRoute(3_000, 2);
+  it.each([
+    ["a winding route of short steps", windingRoute(3_000, 2)],
+    // Long segments cross many cells of the grid, each listed in all of them.
+    [
+      "a zigzag of long segments",
+      line(
+        [0, 0],
+        [2_500, 1_800],
+        [3_000, -1_500],
+        [6_000, 1_200],
+        [7_000, 1_000],
+        [4_000, -1_900],
+      ),
+    ],
+    // A spiral's turns lie in rings of cells around each other.
+    [
+      "a spiral",
+      line(
+        ...Array.from({ length: 60 }, (_, i): [number, number] => [
+          3_000 + 50 * i * Math.cos(i / 3),
+          50 * i * Math.sin(i / 3),
+        ]),
+      ),
+    ],
+  ])("finds the nearest point of %s wherever the point is", (_case, route) => {
     const geometry = routeGeometry(route);
     // Every segment measured, the slow way.
     const corners = route.map(eastNorth);
@@ -98,6 +168,13 @@ describe("a route's geometry", () => {
             .tuple(
               fc.double({ min: -2_000, max: 7_500, noNaN: true }),
               fc.double({ min: -2_000, max: 2_000, noNaN: true }),
+            )
+            .map(([east, north]) => metres(east, north)),
+          // Far outside the grid, on every side.
+          fc
+            .tuple(
+              fc.double({ min: -25_000, max: 30_000, noNaN: true }),
+              fc.double({ min: -25_000, max: 25_000, noNaN: true }),
             )
             .map(([east, north]) => metres(east, north)),
         ),
