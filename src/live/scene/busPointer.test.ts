@@ -1,5 +1,8 @@
-import { expect, it } from "vitest";
+import { expect, it, vi } from "vitest";
 import { distanceText } from "./busPointer.ts";
+
+// The toolkit's map buttons need a page; the distance's text needs none.
+vi.mock("../../mapkit/index.ts", () => ({}));
 
 it.each([
   [4, "10 m"],
