@@ -57,6 +57,14 @@ module.exports = {
       to: { path: "^src/", pathNot: "^src/(mapkit|config\\.ts)" },
     },
     {
+      name: "texts-stand-alone",
+      comment:
+        "Every layer shows texts, so the catalogue and the page's language import nothing else.",
+      severity: "error",
+      from: { path: "^src/i18n/" },
+      to: { path: "^src/", pathNot: "^src/i18n/" },
+    },
+    {
       name: "live-view-is-not-the-shell",
       comment: "The live view runs in its own frame; it shares only the store with the main page.",
       severity: "error",

@@ -1,5 +1,6 @@
 import { resolve } from "node:path";
 import { defineConfig } from "vite";
+import { closingPageLanguages } from "./scripts/i18n/vitePlugin.ts";
 import { appPictures } from "./scripts/images/vitePlugin.ts";
 import { installableApp } from "./scripts/offline/vitePlugin.ts";
 import { pagePrefetch } from "./scripts/pages/prefetchPlugin.ts";
@@ -23,6 +24,7 @@ export default defineConfig({
       input: { mapView: page("mapView.html"), mapkit: page("mapkit.html") },
       plugins: () => [phoneRuntime()],
     }),
+    closingPageLanguages(),
     // A phone build carries the live view's files, so there is nothing to fetch ahead.
     browserBuild &&
       pagePrefetch({ page: "mapView.html", into: "index.html", templateId: "liveViewFiles" }),

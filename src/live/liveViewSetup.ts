@@ -29,7 +29,7 @@ import { type LiveIcons, type LiveViewServices, reportFault } from "./liveViewDe
 import { type RefreshCycle, refreshCycle } from "./refresh.ts";
 import { placeRider } from "./rider.ts";
 import { liveScene } from "./scene/liveScene.ts";
-import { locateButton } from "./scene/mapControls.ts";
+import { locateButton, nameZoomControl } from "./scene/mapControls.ts";
 import { storedPosition, storedRiderPoint } from "./storedInputs.ts";
 
 const LOADING_PREFIX = ">>> Loading Map: ";
@@ -79,6 +79,7 @@ export function setUpLiveView(viewer: HTMLElement): Pick<RefreshCycle, "stop"> {
   const icons = makeIcons();
   addOverlay(locateButton(viewRider));
   posZoomCtrl("topright");
+  nameZoomControl(viewer);
   viewRider();
   let cycle: RefreshCycle | undefined;
   queueMicrotask(() => {

@@ -1,6 +1,8 @@
 import "../mapkit/global.ts";
 import "./mapView.css";
+import { onLanguageChange, texts } from "../i18n/language.ts";
 import { onFrameMessage } from "../store/frameMessages.ts";
+import { followStoredLanguage } from "../store/languageSetting.ts";
 import { reportFault } from "./liveViewDependencies.ts";
 import { SET_UP_STEP, setUpLiveView } from "./liveViewSetup.ts";
 
@@ -10,6 +12,16 @@ function mapViewer(): HTMLElement {
   if (!viewer) throw new Error("The live view has no view element");
   return viewer;
 }
+
+/** The page's name and its map's follow the rider's language, like every text of the view. */
+function nameThePage(): void {
+  document.title = texts().liveViewTitle;
+  document.getElementById("mapViewer")?.setAttribute("aria-label", texts().liveMap);
+}
+
+onLanguageChange(nameThePage);
+followStoredLanguage();
+nameThePage();
 
 window.addEventListener("load", () => {
   try {

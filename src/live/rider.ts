@@ -1,4 +1,5 @@
 /** The rider's marker and the position request of each refresh (`addUser`). */
+import { onLanguageChange, texts } from "../i18n/language.ts";
 import { type PlacedMarker, readPosition } from "../mapkit/index.ts";
 import { log } from "../platform/log.ts";
 import {
@@ -8,25 +9,35 @@ import {
   storeRiderPosition,
 } from "../store/stores.ts";
 import type { LiveViewServices } from "./liveViewDependencies.ts";
+import { renameMarker } from "./scene/markerNames.ts";
 import { RIDER_PANE } from "./scene/panes.ts";
 import { storedPosition } from "./storedInputs.ts";
 
-const RIDER_TITLE = "You";
-const RIDER_NAME = "Your position";
 /** The fall-back position stands where the rider may well not be. */
-const UNKNOWN_NAME = "Position unknown";
+function riderName(located: boolean): string {
+  return located ? texts().riderMarker : texts().riderUnknown;
+}
+
+/** The rider's marker placed last, and whether it stands at a position answer: named anew when the language changes. */
+let named: { placed: PlacedMarker; located: boolean } | undefined;
+onLanguageChange(() => {
+  if (named) renameMarker(named.placed.marker, riderName(named.located), texts().riderTitle);
+});
 
 /** The one marker of the exclusive marker layer, read as the map widget reads the stored texts. */
 export function placeRider(
   services: LiveViewServices,
   [latitude, longitude]: readonly [string | number, string | number],
 ): PlacedMarker {
-  return services.draw.placeMarker(readPosition(latitude, longitude), {
-    title: RIDER_TITLE,
-    alt: isRiderLocated(services.session) ? RIDER_NAME : UNKNOWN_NAME,
+  const located = isRiderLocated(services.session);
+  const placed = services.draw.placeMarker(readPosition(latitude, longitude), {
+    title: texts().riderTitle,
+    alt: riderName(located),
     icon: services.icons.youMarker,
     pane: RIDER_PANE,
   });
+  named = { placed, located };
+  return placed;
 }
 
 export interface RiderMarker {

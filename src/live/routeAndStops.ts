@@ -2,12 +2,16 @@
  * `addStop` and `addRoute`. A refresh whose stops or route are the ones
  * already drawn leaves them in place; changed data replaces them.
  */
+import type { Marker } from "leaflet";
 import { commaList } from "../directory/reading.ts";
+import { formatCount, pluralForm } from "../i18n/format.ts";
+import { onLanguageChange, texts } from "../i18n/language.ts";
 import { leadingNumber, type Placed, readCoordinateList } from "../mapkit/index.ts";
 import { log } from "../platform/log.ts";
 import { RouteKeyFault, routeTextReader } from "../store/routeKeys.ts";
 import { type FirstPairs, firstPairs, MAX_ROUTE_POINTS, MAX_STOPS } from "./geometry/dataCaps.ts";
 import type { LiveViewServices } from "./liveViewDependencies.ts";
+import { renameMarker } from "./scene/markerNames.ts";
 
 const STOPS_PREFIX = "STOPS: ";
 const NO_STOPS_LINE = "STOPS: <NO STOPS FOUND>";
@@ -17,10 +21,13 @@ const ROUTE_STYLE = { color: "#E3141C", weight: 4, opacity: 1 };
 
 /** Each stop's name for screen readers: its place in the route and its bus numbers as text. */
 function stopNames(count: number, busNumbers: readonly string[]): string[] {
+  const { stopMarker, stopWithBuses } = texts();
   return Array.from({ length: count }, (_, index) => {
-    const place = `Stop ${index + 1} of ${count}`;
+    const place = { place: formatCount(index + 1), count: formatCount(count) };
     const numbers = busNumbers[index];
-    return numbers ? `${place}, buses ${numbers}` : place;
+    if (!numbers) return stopMarker(place);
+    const buses = numbers.split(/[^\p{L}\p{N}]+/u).filter(Boolean).length;
+    return stopWithBuses({ ...place, numbers, numbersForm: pluralForm(buses) });
   });
 }
 
@@ -70,6 +77,18 @@ export function routeAndStops(services: LiveViewServices): {
   const readStops = routeTextReader(services.session, "stop");
   const readBusNumbers = routeTextReader(services.session, "busNo");
   const readRoute = routeTextReader(services.session, "route");
+  // The stop markers drawn last, their count and their bus numbers, named anew when the language changes.
+  let named: { markers: Marker[]; count: number; numbers: readonly string[] } = {
+    markers: [],
+    count: 0,
+    numbers: [],
+  };
+  onLanguageChange(() => {
+    const names = stopNames(named.count, named.numbers);
+    for (const [index, marker] of named.markers.entries()) {
+      renameMarker(marker, names[index] ?? "");
+    }
+  });
 
   // A list joined again with commas is the decoded text itself, so the log
   // lines need no split; only a drawing does.
@@ -92,17 +111,17 @@ export function routeAndStops(services: LiveViewServices): {
         const list = commaList(stopText);
         const { positions, fault } = readCoordinateList(list);
         const numbers = commaList(numberText);
+        const count = Math.floor(list.length / 2);
         const placed = services.draw.placeMarkers(positions, {
           icon: services.icons.stopMarker,
           content: numbers,
-          alt: stopNames(Math.floor(list.length / 2), numbers),
+          alt: stopNames(count, numbers),
         });
         keep(placed);
+        const markers = placed.markers.map(({ marker }) => marker);
+        named = { markers, count, numbers };
         if (fault) throw fault;
-        services.scene.stopsDrawn(
-          placed.positions,
-          placed.markers.map(({ marker }) => marker),
-        );
+        services.scene.stopsDrawn(placed.positions, markers);
       });
       return stopPart.dropped === 0;
     },

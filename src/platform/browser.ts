@@ -4,6 +4,7 @@
  * above it, and each Back that lands on the start re-adds the trap, so Back
  * never leaves the page. Exit leaves it over both entries.
  */
+import { currentLanguage } from "../i18n/language.ts";
 import { onBackButtonEvent } from "./cordovaRuntime.ts";
 import { closeShownInAppWindow, openInAppWindow } from "./inAppWindow.ts";
 import { locateOnce } from "./location.ts";
@@ -12,6 +13,12 @@ import type { Platform } from "./platform.ts";
 
 /** Shown by Exit when the app was the tab's first page, so there is nothing to go back to. */
 const CLOSED_PAGE = "closed.html";
+
+/** The closing page opens at the section of the rider's language; English is its first. */
+function closedPageAddress(): string {
+  const language = currentLanguage();
+  return language === "en" ? CLOSED_PAGE : `${CLOSED_PAGE}#${language}`;
+}
 
 /** The state of the app's two history entries; `pageBefore`: a page of the tab comes before the app. */
 interface AppEntry {
@@ -54,7 +61,7 @@ function trapBrowserBack(handler: () => void): void {
 function leaveApp(): void {
   const entry = appEntry(history.state);
   if (entry?.pageBefore) history.go(entry.ridara === "trap" ? -2 : -1);
-  else location.replace(new URL(CLOSED_PAGE, document.baseURI).href);
+  else location.replace(new URL(closedPageAddress(), document.baseURI).href);
 }
 
 export const browserPlatform: Platform = {

@@ -4,6 +4,7 @@
  * It loads hidden and appears on `show()`; closing it removes it, page and all.
  * Like the runtime's window it closes on the back key, and on Escape.
  */
+import { texts } from "../i18n/language.ts";
 import type { InAppWindow } from "./platform.ts";
 
 const SVG_NAMESPACE = "http://www.w3.org/2000/svg";
@@ -55,7 +56,7 @@ export function openInAppWindow(url: string, parent: HTMLElement = document.body
   const close = document.createElement("button");
   close.type = "button";
   close.className = "inAppWindow_close";
-  close.setAttribute("aria-label", "Close");
+  close.setAttribute("aria-label", texts().closeWindow);
   close.style.cssText = CLOSE_STYLE;
   close.append(closeIcon(document));
   const onKey = (event: KeyboardEvent) => {
@@ -71,7 +72,7 @@ export function openInAppWindow(url: string, parent: HTMLElement = document.body
 
   const frame = document.createElement("iframe");
   frame.className = "inAppWindow_frame";
-  frame.title = "Guide";
+  frame.title = texts().guideFrame;
   frame.style.cssText = FRAME_STYLE;
   // Another site's page (the document viewer) may run its scripts on its own
   // origin, but never navigate the app away nor open a window: a window of its

@@ -2,12 +2,14 @@ import "./styles/main.css";
 import { directoryBaseUrl } from "../config.ts";
 import { platform } from "../platform/index.ts";
 import { copyDatabaseIP, settings } from "../store/stores.ts";
+import { setUpLanguage } from "./flows/language.ts";
 import { locateUser } from "./flows/locateUser.ts";
 import { registerServiceWorker, showWhenOffline } from "./flows/offline.ts";
 import { openLinkAtStart, setUpSavedServices } from "./screens/savedServices.ts";
 import { bindControls, onDeviceReady } from "./screens/screenControls.ts";
 import { listenToLiveView, setUpPopups } from "./ui/dialogs.ts";
 import {
+  languageChoice,
   mapFrame,
   mapTitle,
   offlineLine,
@@ -26,6 +28,7 @@ settings.set("version", APP_VERSION);
 settings.set("databaseIP", directoryBaseUrl);
 
 document.addEventListener("DOMContentLoaded", () => {
+  setUpLanguage(languageChoice());
   setUpPopups();
   setUpLockScreen();
   setUpFocusReturn();

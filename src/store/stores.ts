@@ -11,7 +11,7 @@ import type { RouteKey } from "./routeKeys.ts";
 
 export type StoreValue = string | number;
 
-export type SettingKey = "version" | "databaseIP" | "tripChoices" | "savedServices";
+export type SettingKey = "version" | "databaseIP" | "tripChoices" | "savedServices" | "language";
 
 export type SessionKey =
   | "type"

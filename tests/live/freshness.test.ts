@@ -9,12 +9,15 @@ import { tick } from "../support/clock.ts";
 import { answered, PAGE_WORK_MS } from "../support/pageWaits.ts";
 import { useBrowser } from "../support/useBrowser.ts";
 import {
+  AT_THE_END,
   answering,
   answeringInTurn,
   busAnswer,
+  COMING_BACK,
   gate,
   markersOf,
   openLiveView,
+  TURNED,
   trip,
   useContext,
 } from "./liveViewPage.ts";
@@ -130,11 +133,6 @@ describe("an unreadable getbus answer (mend: told on the line)", () => {
     expect(await status(page)).toMatchObject({ text: "Updated just now" });
   });
 });
-
-/** At the route's end, then 100 m and 280 m short of it, on the way back towards the rider's stop at its start. */
-const AT_THE_END = "1.2995,103.8580";
-const COMING_BACK = "1.300335,103.857666";
-const TURNED = "1.301838,103.857065";
 
 describe("the next-bus line", () => {
   it("rings the stop nearest to the rider and counts down to the next bus", async () => {

@@ -44,6 +44,11 @@ export const trip: StoredTrip = {
   route: encoded("1.3010,103.8550,1.3015,103.8560,1.3020,103.8570,1.2995,103.8580"),
 };
 
+/** At the route's end, then 100 m and 280 m short of it, on the way back towards the rider's stop at its start. */
+export const AT_THE_END = "1.2995,103.8580";
+export const COMING_BACK = "1.300335,103.857666";
+export const TURNED = "1.301838,103.857065";
+
 export function busAnswer(status: string, bus: string | null): string {
   const buses = bus === null ? "" : bus === "" ? "<BUS/>" : `<BUS>${bus}</BUS>`;
   return `<?xml version="1.0"?><RESPONSE><STATUS>${status}</STATUS>${buses}</RESPONSE>`;

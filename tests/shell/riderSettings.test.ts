@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { LANGUAGES, type Language } from "../../src/i18n/language.ts";
 import {
   LISTS,
   MAP_READY,
@@ -9,6 +10,7 @@ import {
 } from "../support/mainPage.ts";
 import { PAGE_WORK_MS } from "../support/pageWaits.ts";
 import { useBrowser } from "../support/useBrowser.ts";
+import { rideOptions, rideToTheAlert } from "./fullRide.ts";
 
 const browser = useBrowser();
 
@@ -173,76 +175,108 @@ function showOnly(app: MainPage, screen: ScreenId): Promise<void> {
   }, screen);
 }
 
+/** The room a list box's arrow takes beside its choice. */
+const CHOICE_ARROW_PX = 16;
+
 /**
  * Every text label of `root` that is cut, leaves the column or the picture it
  * lies on, or overlaps another label or control, and every tile or pill
  * without a text label, as "label: what is wrong".
  */
-function clippedLabels(app: MainPage, root: string): Promise<string[]> {
-  return app.page.evaluate((rootSelector) => {
-    const scope = document.querySelector(rootSelector);
-    if (!scope) throw new Error(`no ${rootSelector}`);
-    const shown = (element: Element) => element.getClientRects().length > 0;
-    const labels = [
-      ...scope.querySelectorAll<HTMLElement>(
-        ".logo_text, .title, .tile_title, .tile_sub, .pill_label, .version, .popup_title, .popup_text, .popup_row button",
-      ),
-    ].filter(shown);
-    const controls = [...scope.querySelectorAll<HTMLElement>("button, select")].filter(shown);
-    const name = (element: HTMLElement) =>
-      `${element.closest("[id]")?.id} ${element.className || element.tagName}`;
-    const textBox = (element: HTMLElement) => {
-      const range = document.createRange();
-      range.selectNodeContents(element);
-      return range.getBoundingClientRect();
-    };
-    const inside = (inner: DOMRect, outer: DOMRect) =>
-      inner.left >= outer.left - 0.5 &&
-      inner.right <= outer.right + 0.5 &&
-      inner.top >= outer.top - 0.5 &&
-      inner.bottom <= outer.bottom + 0.5;
-    const overlap = (a: DOMRect, b: DOMRect) =>
-      a.left < b.right - 0.5 &&
-      b.left < a.right - 0.5 &&
-      a.top < b.bottom - 0.5 &&
-      b.top < a.bottom - 0.5;
-    const column = new DOMRect(0, -1e6, innerWidth, 2e6);
-    const faults: string[] = [];
-    for (const label of labels) {
-      const text = textBox(label);
-      if (label.scrollWidth > label.clientWidth || label.scrollHeight > label.clientHeight) {
-        faults.push(`${name(label)}: cut`);
-      }
-      if (!inside(text, column)) faults.push(`${name(label)}: outside the column`);
-      const picture = label.closest(".tile, .submit_btn, .back_btn")?.querySelector("img");
-      if (picture && !inside(text, picture.getBoundingClientRect())) {
-        faults.push(`${name(label)}: off its picture`);
-      }
-      for (const other of labels) {
-        if (other !== label && !other.contains(label) && !label.contains(other)) {
-          if (overlap(text, textBox(other))) faults.push(`${name(label)}: over ${name(other)}`);
+function clippedLabels(
+  app: MainPage,
+  root: string,
+  { choices = false }: { choices?: boolean } = {},
+): Promise<string[]> {
+  return app.page.evaluate(
+    ([rootSelector, measureChoices, arrowPx]) => {
+      const scope = document.querySelector(rootSelector);
+      if (!scope) throw new Error(`no ${rootSelector}`);
+      const shown = (element: Element) => element.getClientRects().length > 0;
+      const labels = [
+        ...scope.querySelectorAll<HTMLElement>(
+          ".logo_text, .title, .tile_title, .tile_sub, .pill_label, .version, .language_row label, .popup_title, .popup_text, .popup_row button, .saved_title, .saved_name, .saved_mark, .map_title, .share_line, .trip_panel p, .trip_banner_text",
+        ),
+      ].filter(shown);
+      const controls = [...scope.querySelectorAll<HTMLElement>("button, select")].filter(shown);
+      const name = (element: HTMLElement) =>
+        `${element.closest("[id]")?.id} ${element.className || element.tagName}`;
+      const textBox = (element: HTMLElement) => {
+        const range = document.createRange();
+        range.selectNodeContents(element);
+        return range.getBoundingClientRect();
+      };
+      const inside = (inner: DOMRect, outer: DOMRect) =>
+        inner.left >= outer.left - 0.5 &&
+        inner.right <= outer.right + 0.5 &&
+        inner.top >= outer.top - 0.5 &&
+        inner.bottom <= outer.bottom + 0.5;
+      const overlap = (a: DOMRect, b: DOMRect) =>
+        a.left < b.right - 0.5 &&
+        b.left < a.right - 0.5 &&
+        a.top < b.bottom - 0.5 &&
+        b.top < a.bottom - 0.5;
+      const column = new DOMRect(0, -1e6, innerWidth, 2e6);
+      const faults: string[] = [];
+      for (const label of labels) {
+        const text = textBox(label);
+        if (label.scrollWidth > label.clientWidth || label.scrollHeight > label.clientHeight) {
+          faults.push(`${name(label)}: cut`);
+        }
+        if (!inside(text, column)) faults.push(`${name(label)}: outside the column`);
+        const picture = label.closest(".tile, .submit_btn, .back_btn")?.querySelector("img");
+        if (picture && !inside(text, picture.getBoundingClientRect())) {
+          faults.push(`${name(label)}: off its picture`);
+        }
+        for (const other of labels) {
+          if (other !== label && !other.contains(label) && !label.contains(other)) {
+            if (overlap(text, textBox(other))) faults.push(`${name(label)}: over ${name(other)}`);
+          }
         }
       }
-    }
-    for (const control of controls) {
-      if (control.matches(".tile, .submit_btn, .back_btn") && !control.textContent?.trim()) {
-        faults.push(`${name(control)}: no text of its own`);
+      // A list box cannot wrap its choice: the text shown must fit beside its arrow.
+      const measure = measureChoices ? document.createElement("canvas").getContext("2d") : null;
+      for (const box of controls) {
+        if (!(box instanceof HTMLSelectElement) || !measure) continue;
+        const style = getComputedStyle(box);
+        measure.font = style.font;
+        const shownText = box.selectedOptions[0]?.text ?? "";
+        const room =
+          box.clientWidth -
+          Number.parseFloat(style.paddingLeft) -
+          Number.parseFloat(style.paddingRight) -
+          arrowPx;
+        if (measure.measureText(shownText).width > room)
+          faults.push(`${name(box)}: its choice cut`);
       }
-      const box = control.getBoundingClientRect();
-      if (!inside(box, column)) faults.push(`${name(control)}: outside the column`);
-      for (const other of controls) {
-        if (other !== control && overlap(box, other.getBoundingClientRect())) {
-          faults.push(`${name(control)}: over ${name(other)}`);
+      for (const control of controls) {
+        if (control.matches(".tile, .submit_btn, .back_btn") && !control.textContent?.trim()) {
+          faults.push(`${name(control)}: no text of its own`);
+        }
+        const box = control.getBoundingClientRect();
+        if (!inside(box, column)) faults.push(`${name(control)}: outside the column`);
+        for (const other of controls) {
+          if (other !== control && overlap(box, other.getBoundingClientRect())) {
+            faults.push(`${name(control)}: over ${name(other)}`);
+          }
         }
       }
-    }
-    return faults;
-  }, root);
+      return faults;
+    },
+    [root, choices, CHOICE_ARROW_PX] as const,
+  );
 }
 
-describe("at 200 % text on a 390 px wide phone", () => {
-  async function openLarge(): Promise<MainPage> {
-    const app = await openApp();
+/** The rider's stored choice, there before the page's first script. */
+function inLanguage(language: Language): OpenOptions {
+  return {
+    before: `localStorage.setItem("language", ${JSON.stringify(language)})`,
+  };
+}
+
+describe.each(LANGUAGES)("in %s, at 200 % text on a 390 px wide phone", (language) => {
+  async function openLarge(options: OpenOptions = inLanguage(language)): Promise<MainPage> {
+    const app = await openApp(options);
     // The rider's own text size: the browser's default font size, which `rem` follows.
     const browserSettings = await app.page.context().newCDPSession(app.page);
     await browserSettings.send("Page.setFontSizes", { fontSizes: { standard: 32 } });
@@ -275,5 +309,14 @@ describe("at 200 % text on a 390 px wide phone", () => {
     const app = await openLarge();
     await open(app);
     expect(await clippedLabels(app, popup)).toEqual([]);
+  });
+
+  it("index with its services, and the map screen with its title bar and trip panel, keep every label whole", async () => {
+    const app = await openLarge(rideOptions(language));
+    expect(await app.page.isVisible("#savedServices")).toBe(true);
+    expect(await clippedLabels(app, "#index", { choices: true })).toEqual([]);
+    await rideToTheAlert(app);
+    expect(await app.page.$eval("#map", (root) => root.scrollWidth - root.clientWidth)).toBe(0);
+    expect(await clippedLabels(app, "#map", { choices: true })).toEqual([]);
   });
 });

@@ -5,17 +5,18 @@
  * buses no longer in the answer fade out. Markers are moved, never rebuilt.
  */
 import type { LatLngTuple } from "leaflet";
+import { onLanguageChange, texts } from "../../i18n/language.ts";
 import { type IconRecord, type PlacedMarker, placeMarkers } from "../../mapkit/index.ts";
 import type { BusTrack } from "../geometry/arrivals.ts";
 import { pairNearest } from "../geometry/busMatching.ts";
 import { type GlidePath, glidePath } from "../geometry/glidePath.ts";
 import type { RouteGeometry } from "../geometry/routeGeometry.ts";
+import { renameMarker } from "./markerNames.ts";
 
 const GLIDE_MS = 1000;
 const STALE_OPACITY = 0.5;
 /** The page's style sheet rings the buses of a pane of this class, over their dimming. */
 const STALE_PANE_CLASS = "stale-buses";
-const BUS_NAME = "Bus";
 
 interface ShownBus extends BusTrack {
   placed: PlacedMarker;
@@ -89,6 +90,10 @@ export function busFleet(options: BusFleetOptions): BusFleet {
     return [lat, lng];
   };
 
+  onLanguageChange(() => {
+    for (const bus of shown) renameMarker(bus.placed.marker, texts().busMarker);
+  });
+
   return {
     show(positions, route) {
       // A glide still under way ends where it is: its leaving buses go at once.
@@ -106,7 +111,7 @@ export function busFleet(options: BusFleetOptions): BusFleet {
       const newcomers = positions.filter((_, index) => !earlierOf[index]);
       const arrivals = placeMarkers(newcomers, {
         icon,
-        alt: newcomers.map(() => BUS_NAME),
+        alt: newcomers.map(() => texts().busMarker),
         opacity: 0,
         riseOnHover: false,
         ...(options.pane === undefined ? {} : { pane: options.pane }),

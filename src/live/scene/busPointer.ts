@@ -4,6 +4,8 @@
  * away it is, and a tap brings that bus into view at the same zoom.
  */
 import type { LatLngTuple } from "leaflet";
+import { formatDistance } from "../../i18n/format.ts";
+import { onLanguageChange, texts } from "../../i18n/language.ts";
 import { type MapView, mapButton, type Overlay } from "../../mapkit/index.ts";
 
 /**
@@ -14,17 +16,6 @@ const INSET = { top: 112, right: 72, bottom: 44, left: 30 };
 /** The root text size that `INSET` is made for; a larger one grows the lines and the pointer alike. */
 const BASE_TEXT_PX = 16;
 const MAP_EVENTS = "move zoomend resize";
-/** Its name until it has a bus to point to; hidden until then. */
-const POINTER_NAME = "Nearest bus: show it";
-
-/** Metres to the nearest 10, kilometres to a tenth below 10 km; the unit follows the rounded figure. */
-export function distanceText(metres: number): string {
-  const tens = Math.max(10, Math.round(metres / 10) * 10);
-  if (tens < 1000) return `${tens} m`;
-  const tenths = Math.round(metres / 100) / 10;
-  if (tenths < 10) return `${tenths.toFixed(1)} km`;
-  return `${Math.round(metres / 1000)} km`;
-}
 
 export interface BusPointer extends Overlay {
   /** Places or hides the pointer for the buses at `positions`. */
@@ -38,10 +29,12 @@ export function busPointer(reducedMotion: () => boolean): BusPointer {
   let distance: HTMLElement | undefined;
   let buses: readonly LatLngTuple[] = [];
   let target: LatLngTuple | undefined;
+  let stopFollowing: (() => void) | undefined;
 
   const control = mapButton({
     id: "busPointer",
-    name: POINTER_NAME,
+    // Its name until it has a bus to point to; hidden until then.
+    name: texts().busPointerIdle,
     picture: (document) => {
       arrow = document.createElement("span");
       arrow.className = "bus-pointer-arrow";
@@ -97,9 +90,14 @@ export function busPointer(reducedMotion: () => boolean): BusPointer {
     button.style.left = `${at.x}px`;
     button.style.top = `${at.y}px`;
     arrow.style.transform = `rotate(${Math.atan2(towards.x, -towards.y)}rad)`;
-    const text = distanceText(nearestMetres);
+    const text = formatDistance(nearestMetres);
     distance.textContent = text;
-    button.setAttribute("aria-label", `Nearest bus, ${text} away: show it`);
+    button.setAttribute("aria-label", texts().busPointer({ distance: text }));
+  }
+
+  function rename(): void {
+    button?.setAttribute("aria-label", texts().busPointerIdle);
+    place();
   }
 
   return {
@@ -108,10 +106,13 @@ export function busPointer(reducedMotion: () => boolean): BusPointer {
       button = control.onAdd(added);
       button.hidden = true;
       added.on(MAP_EVENTS, place);
+      stopFollowing = onLanguageChange(rename);
       return button;
     },
     onRemove(added) {
       added.off(MAP_EVENTS, place);
+      stopFollowing?.();
+      stopFollowing = undefined;
       control.onRemove(added);
       map = undefined;
       button = undefined;

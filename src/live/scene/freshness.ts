@@ -6,11 +6,10 @@
  * stored data, and when a `getbus` answer could not be read.
  */
 
-const FINDING_TEXT = "Finding buses...";
-const JUST_NOW_TEXT = "Updated just now";
-const NO_BUS_TEXT = "No bus of this service is running now";
-const DATA_FAULT_TEXT = "Part of this service's data could not be shown";
-const UNREADABLE_TEXT = "Bus positions could not be read";
+import type { PlainKey } from "../../i18n/catalogue.ts";
+import { formatCount } from "../../i18n/format.ts";
+import { onLanguageChange, texts } from "../../i18n/language.ts";
+
 const NOTE_CLASS = "live-data-fault";
 
 type FreshnessState = "finding" | "live" | "stale" | "noBus";
@@ -19,11 +18,13 @@ const STALE_AFTER_MS = 25_000;
 const SECOND_MS = 1000;
 
 function updatedText(seconds: number): string {
-  return seconds === 0 ? JUST_NOW_TEXT : `Updated ${seconds} s ago`;
+  return seconds === 0
+    ? texts().updatedJustNow
+    : texts().updatedAgo({ seconds: formatCount(seconds) });
 }
 
 function staleText(seconds: number): string {
-  return `No update for ${seconds} s: buses shown where they last were`;
+  return texts().noUpdateFor({ seconds: formatCount(seconds) });
 }
 
 export interface FreshnessLine {
@@ -37,14 +38,20 @@ export interface FreshnessLine {
   stop(): void;
 }
 
-/** A note on a line of its own after the line's text, announced when it comes. */
-function note(element: HTMLElement, text: string): (shown: boolean) => void {
+/**
+ * A note on a line of its own after the line's text, announced when it comes;
+ * it follows a change of language while shown.
+ */
+function note(element: HTMLElement, key: PlainKey): (shown: boolean) => void {
   let span: HTMLElement | undefined;
+  onLanguageChange(() => {
+    if (span) span.textContent = texts()[key];
+  });
   return (shown) => {
     if (shown && !span) {
       span = element.ownerDocument.createElement("span");
       span.className = NOTE_CLASS;
-      span.textContent = text;
+      span.textContent = texts()[key];
       element.setAttribute("aria-live", "polite");
       element.append(span);
     } else if (!shown && span) {
@@ -70,15 +77,19 @@ export function freshnessLine(element: HTMLElement, options: FreshnessOptions): 
   const document = element.ownerDocument;
   const own = document.createElement("span");
   element.append(own);
-  const dataFault = note(element, DATA_FAULT_TEXT);
-  const unreadable = note(element, UNREADABLE_TEXT);
+  const dataFault = note(element, "dataFault");
+  const unreadable = note(element, "positionsUnreadable");
   let state: FreshnessState | undefined;
+  // What the line says, made again in the new language when the rider changes it.
+  let ownText = () => "";
   let appliedAt = 0;
   let timer: ReturnType<typeof setTimeout> | undefined;
 
-  function show(next: FreshnessState, text: string): void {
+  function show(next: FreshnessState, makeText: () => string): void {
     const changed = next !== state;
     element.setAttribute("aria-live", changed ? "polite" : "off");
+    ownText = makeText;
+    const text = makeText();
     if (own.textContent !== text) own.textContent = text;
     if (changed && (next === "stale" || state === "stale")) options.onStale(next === "stale");
     state = next;
@@ -87,8 +98,8 @@ export function freshnessLine(element: HTMLElement, options: FreshnessOptions): 
   function count(): void {
     const elapsed = Date.now() - appliedAt;
     const seconds = Math.floor(elapsed / SECOND_MS);
-    if (elapsed >= STALE_AFTER_MS) show("stale", staleText(seconds));
-    else show("live", updatedText(seconds));
+    if (elapsed >= STALE_AFTER_MS) show("stale", () => staleText(seconds));
+    else show("live", () => updatedText(seconds));
     // The next whole second since the answer, however late this one ran.
     timer = setTimeout(tick, SECOND_MS - (elapsed % SECOND_MS));
   }
@@ -99,14 +110,17 @@ export function freshnessLine(element: HTMLElement, options: FreshnessOptions): 
   }
 
   element.setAttribute("role", "status");
-  show("finding", FINDING_TEXT);
+  show("finding", () => texts().findingBuses);
+  onLanguageChange(() => {
+    own.textContent = ownText();
+  });
   return {
     applied(buses) {
       unreadable(false);
       clearTimeout(timer);
       timer = undefined;
       appliedAt = Date.now();
-      if (buses === 0) show("noBus", NO_BUS_TEXT);
+      if (buses === 0) show("noBus", () => texts().noBusRunning);
       else count();
     },
     dataFault,

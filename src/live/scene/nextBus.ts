@@ -7,6 +7,8 @@
  * and the main page's trip panel is told the same, with the arrival alert.
  */
 import { type LatLngTuple, latLng, type Marker } from "leaflet";
+import { formatDistance, formatMinutes } from "../../i18n/format.ts";
+import { onLanguageChange, texts } from "../../i18n/language.ts";
 import type { TripReport } from "../../store/frameMessages.ts";
 import type { TripChoice } from "../../store/tripChoices.ts";
 import { alarmStep, type ComingBus, type ToldBuses } from "../geometry/arrivalAlarm.ts";
@@ -18,16 +20,10 @@ import {
   nearestStop,
 } from "../geometry/arrivals.ts";
 import type { RouteGeometry } from "../geometry/routeGeometry.ts";
-import { distanceText } from "./busPointer.ts";
 
 const NEAREST_CLASS = "nearest";
 /** Above the stops nearby, whose stacking follows their place on the screen. */
 const NEAREST_RISE = 1000;
-const NO_BUS_TEXT = "No bus heading to your stop";
-const DUE_TEXT = "Next bus at your stop: due now";
-const CHOOSE_TEXT = "Choose your stop to see the next bus";
-const farText = (distance: string) => `Your nearest stop is ${distance} away: choose your stop`;
-const arrivingText = (minutes: number) => `Next bus at your stop: about ${minutes} min`;
 
 /** The nearest stop is the rider's only this near. */
 const OWN_STOP_WITHIN_M = 1000;
@@ -40,9 +36,11 @@ function minutesAway(seconds: number): number {
 }
 
 function arrivalText(seconds: number | undefined): string {
-  if (seconds === undefined) return NO_BUS_TEXT;
+  if (seconds === undefined) return texts().noBusToStop;
   const minutes = minutesAway(seconds);
-  return minutes === 0 ? DUE_TEXT : arrivingText(minutes);
+  return minutes === 0
+    ? texts().nextBusDue
+    : texts().nextBusIn({ minutes: formatMinutes(minutes) });
 }
 
 /** What the line needs from the page around it. */
@@ -84,6 +82,8 @@ export function nextBusLine(element: HTMLElement, link: TripLink): NextBusLine {
   let told: ToldBuses = new Map();
   let alarmFor = "";
   let focus: { stop?: LatLngTuple; busId?: number } = {};
+  // Once shown, the line and the report are made again in the new language when the rider changes it.
+  let rendered = false;
 
   function estimatorNow(): ArrivalEstimator | undefined {
     if (!estimatorMade) {
@@ -122,7 +122,46 @@ export function nextBusLine(element: HTMLElement, link: TripLink): NextBusLine {
     return step.alert && Math.max(1, minutesAway(step.alert.seconds));
   }
 
+  function render(): void {
+    rendered = true;
+    const now = Date.now();
+    const rider = link.rider();
+    const choice = link.choice();
+    const own = rider?.located ? latLng(rider.point) : undefined;
+    const metres = own ? stops.map((stop) => own.distanceTo(stop)) : [];
+    const nearest = own && rider ? nearestStop(stops, rider.point) : -1;
+    const nearestMetres = metres[nearest] ?? Number.POSITIVE_INFINITY;
+    let stop = -1;
+    if (choice.stop !== undefined && choice.stop < stops.length) stop = choice.stop;
+    else if (nearestMetres <= OWN_STOP_WITHIN_M) stop = nearest;
+    mark(markers[stop]);
+    const estimating = known ? estimatorNow() : undefined;
+    const coming = estimating && stop >= 0 ? estimating.upcoming(stop, now) : undefined;
+    if (stops.length === 0) show(undefined);
+    else if (stop < 0)
+      show(
+        own && nearest >= 0
+          ? texts().nearestStopFar({ distance: formatDistance(nearestMetres) })
+          : texts().chooseStop,
+      );
+    else show(coming && arrivalText(coming[0]?.seconds));
+    focus = { stop: stops[stop], busId: coming?.[0]?.busId };
+    link.report({
+      stopCount: stops.length,
+      stopDistances: metres.map(formatDistance),
+      walkMetres: metres[stop],
+      stop,
+      nextBusText: element.hidden ? "" : (element.textContent ?? ""),
+      arrivals: coming?.slice(0, BUSES_TOLD).map((bus) => minutesAway(bus.seconds)),
+      alert: coming && stop >= 0 ? alert(stop, choice.alarm, coming, now) : undefined,
+    });
+  }
+
   element.hidden = true;
+  // The alert keeps the buses it told of, so a render for the language alone tells none again.
+  onLanguageChange(() => {
+    if (rendered) render();
+  });
   return {
     setTrip(tripRoute, tripStops, stopMarkers) {
       route = tripRoute;
@@ -139,35 +178,7 @@ export function nextBusLine(element: HTMLElement, link: TripLink): NextBusLine {
       answersWithBuses = tracks.length > 0 ? answersWithBuses + 1 : 0;
       known = tracks.length === 0 || answersWithBuses >= 2;
     },
-    render() {
-      const now = Date.now();
-      const rider = link.rider();
-      const choice = link.choice();
-      const own = rider?.located ? latLng(rider.point) : undefined;
-      const metres = own ? stops.map((stop) => own.distanceTo(stop)) : [];
-      const nearest = own && rider ? nearestStop(stops, rider.point) : -1;
-      const nearestMetres = metres[nearest] ?? Number.POSITIVE_INFINITY;
-      let stop = -1;
-      if (choice.stop !== undefined && choice.stop < stops.length) stop = choice.stop;
-      else if (nearestMetres <= OWN_STOP_WITHIN_M) stop = nearest;
-      mark(markers[stop]);
-      const estimating = known ? estimatorNow() : undefined;
-      const coming = estimating && stop >= 0 ? estimating.upcoming(stop, now) : undefined;
-      if (stops.length === 0) show(undefined);
-      else if (stop < 0)
-        show(own && nearest >= 0 ? farText(distanceText(nearestMetres)) : CHOOSE_TEXT);
-      else show(coming && arrivalText(coming[0]?.seconds));
-      focus = { stop: stops[stop], busId: coming?.[0]?.busId };
-      link.report({
-        stopCount: stops.length,
-        stopDistances: metres.map(distanceText),
-        walkMetres: metres[stop],
-        stop,
-        nextBusText: element.hidden ? "" : (element.textContent ?? ""),
-        arrivals: coming?.slice(0, BUSES_TOLD).map((bus) => minutesAway(bus.seconds)),
-        alert: coming && stop >= 0 ? alert(stop, choice.alarm, coming, now) : undefined,
-      });
-    },
+    render,
     focus: () => focus,
   };
 }

@@ -12,7 +12,7 @@ import { log } from "../../platform/log.ts";
 import type { InAppWindow } from "../../platform/platform.ts";
 import { databaseIP, session } from "../../store/stores.ts";
 import { showConnectionFailure } from "../ui/dialogs.ts";
-import { hideLockScreen, LOADING_TEXT, showLockScreen } from "../ui/lockScreen.ts";
+import { hideLockScreen, loadingText, showLockScreen } from "../ui/lockScreen.ts";
 
 const GETTING_GUIDE = "Getting PDF-Guide for Bus_ID: ";
 const FAILURE_STATUS = "getGuide() Status 0";
@@ -73,7 +73,7 @@ function onGuideAnswer(answer: Document): void {
 
 /** Reads `bus`; everything after the request follows from its answer and two timers. */
 export function lookUpGuide(): void {
-  showLockScreen(LOADING_TEXT);
+  showLockScreen(loadingText());
   const bus = session.get("bus") ?? "";
   log(`${GETTING_GUIDE}${bus}...`);
   requestDirectory(directoryUrl(databaseIP(), "getguideurl", bus), onGuideAnswer, () =>

@@ -5,6 +5,7 @@
  * business; labels are set as plain text, so a name from the directory shows
  * exactly as spelled, angle brackets and all.
  */
+
 import { type DirectoryAction, directoryUrl } from "../../directory/addresses.ts";
 import {
   type ListContent,
@@ -14,6 +15,8 @@ import {
 } from "../../directory/listReading.ts";
 import { readToEnd } from "../../directory/reading.ts";
 import { type DirectoryRequest, requestDirectory } from "../../directory/request.ts";
+import type { PlainKey } from "../../i18n/catalogue.ts";
+import { keyOfEnglish, texts } from "../../i18n/language.ts";
 import { log } from "../../platform/log.ts";
 import { databaseIP, type SessionKey, session } from "../../store/stores.ts";
 import { showConnectionFailure } from "../ui/dialogs.ts";
@@ -30,7 +33,8 @@ export interface ListLoad {
   /** The loader's name, for its log lines and to tell its calls apart. */
   name: string;
   screen: ListScreen;
-  placeholder: string;
+  /** The placeholder's text, by its catalogue key. */
+  placeholder: PlainKey;
   action: DirectoryAction;
   read(answer: Document): ListReading;
   /** The no-entries message of a failure status; without one the status counts as a failed request. */
@@ -48,14 +52,23 @@ function optionFor(box: HTMLSelectElement, label: string, value: string): HTMLOp
   return option;
 }
 
+/** An option of the app's own text, which follows a change of language. */
+function ownOption(box: HTMLSelectElement, key: PlainKey): HTMLOptionElement {
+  const option = optionFor(box, texts()[key], "");
+  option.dataset.text = key;
+  return option;
+}
+
 /** The placeholder alone: the list is waiting for its answer. */
-export function resetList(box: HTMLSelectElement, placeholder: string): void {
-  box.replaceChildren(optionFor(box, placeholder, ""));
+export function resetList(box: HTMLSelectElement, placeholder: PlainKey): void {
+  box.replaceChildren(ownOption(box, placeholder));
 }
 
 /** The no-entries state: the message, then an empty option, as the whole content. */
 function showNoEntries(box: HTMLSelectElement, message: string): void {
-  box.replaceChildren(optionFor(box, message, ""), optionFor(box, "", ""));
+  const key = keyOfEnglish(message);
+  const shown = key ? ownOption(box, key) : optionFor(box, message, "");
+  box.replaceChildren(shown, optionFor(box, "", ""));
 }
 
 /** Entries go after what the box holds, in one insertion however long the list. */

@@ -3,6 +3,7 @@
  * location service) falls back to the centre of Singapore and tells the rider,
  * so that tracking still opens its map.
  */
+import { texts } from "../../i18n/language.ts";
 import { platform } from "../../platform/index.ts";
 import { log } from "../../platform/log.ts";
 import {
@@ -14,8 +15,6 @@ import {
 } from "../../store/stores.ts";
 import { showAlert } from "../ui/dialogs.ts";
 
-const LOCATION_ALERT_TEXT =
-  "Fail to get your current location. Please turn on your location service.";
 const SINGAPORE_CENTRE = { userlat: "1.290270", userlng: "103.851959" };
 
 export function locateUser(): void {
@@ -27,7 +26,7 @@ export function locateUser(): void {
       session.set("userlat", SINGAPORE_CENTRE.userlat);
       session.set("userlng", SINGAPORE_CENTRE.userlng);
       session.set("usersource", "fallback" satisfies PositionSource);
-      showAlert(LOCATION_ALERT_TEXT);
+      showAlert(texts().locationFailure);
     },
   );
 }

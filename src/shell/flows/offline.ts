@@ -4,9 +4,9 @@
  * browser is offline, `index` says that services cannot be loaded. Requests
  * are still sent, and their failures end in the usual alerts.
  */
+import { onLanguageChange, texts } from "../../i18n/language.ts";
 import { log } from "../../platform/log.ts";
 
-const OFFLINE_TEXT = "You are offline. Services cannot be loaded until you are back online.";
 const REGISTRATION_FAILED = "registerServiceWorker(): ";
 
 /**
@@ -15,13 +15,14 @@ const REGISTRATION_FAILED = "registerServiceWorker(): ";
  */
 const hasServiceWorker = import.meta.env.RIDARA_PHONE !== "1";
 
-/** Shows `line` with the offline text while the browser is offline, and hides it otherwise. */
+/** Shows `line` with the offline text, in the page's language, while the browser is offline, and hides it otherwise. */
 export function showWhenOffline(line: HTMLElement): void {
   const update = () => {
-    line.textContent = navigator.onLine ? "" : OFFLINE_TEXT;
+    line.textContent = navigator.onLine ? "" : texts().offline;
     line.hidden = navigator.onLine;
   };
   update();
+  onLanguageChange(update);
   window.addEventListener("online", update);
   window.addEventListener("offline", update);
 }

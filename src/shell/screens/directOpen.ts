@@ -5,6 +5,7 @@
  * running, the same tracking submission as from the list, else an alert and
  * the rider stays on `index`.
  */
+import { texts } from "../../i18n/language.ts";
 import { log } from "../../platform/log.ts";
 import type { ServiceRef } from "../../store/savedServices.ts";
 import { session } from "../../store/stores.ts";
@@ -18,10 +19,6 @@ import { hideLockScreen } from "../ui/lockScreen.ts";
 import { startWait } from "../ui/waits.ts";
 import { schoolBusList, selectionList } from "./screens.ts";
 
-const notRunningText = (name: string) => `${name} is not running now.`;
-/** The name of a linked service that no list names. */
-const UNNAMED_SERVICE = "This service";
-const BAD_LINK_TEXT = "This link does not lead to a service.";
 const NOT_RUNNING_LOG = "openService(): not running: ";
 const BAD_LINK_LOG = "openLinkedService(): unreadable link: ";
 
@@ -71,7 +68,8 @@ export function openService(service: LinkedService, name?: string): void {
         log(`${NOT_RUNNING_LOG}${service.id}`);
         forgetWayKeys(service);
         hideLockScreen();
-        showAlert(notRunningText(name || UNNAMED_SERVICE));
+        // A linked service that no list names is "this service".
+        showAlert(texts().notRunning({ name: name || texts().thisService }));
         return;
       }
       entry.selected = true;
@@ -98,7 +96,7 @@ export function openLinkedService(nameOf: (service: LinkedService) => string | u
   history.replaceState(history.state, "", `${location.pathname}${location.search}`);
   if (linked === "unreadable") {
     log(`${BAD_LINK_LOG}${fragment}`);
-    showAlert(BAD_LINK_TEXT);
+    showAlert(texts().badLink);
     return;
   }
   openService(linked, nameOf(linked));

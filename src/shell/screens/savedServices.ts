@@ -3,6 +3,7 @@
  * the title bar of `map` that saves the shown service and shares its link.
  * The last service tracked is kept each time the map opens for it.
  */
+import { onLanguageChange } from "../../i18n/language.ts";
 import {
   isSaved,
   isServiceType,
@@ -26,12 +27,10 @@ import {
   screenElement,
   screenTitle,
 } from "../ui/elements.ts";
+import { fillTexts } from "../ui/pageTexts.ts";
 import { showSavedList } from "../ui/savedList.ts";
 import { clearShareLine, shareService } from "../ui/share.ts";
 import { openedFromIndex, openLinkedService, openSavedService } from "./directOpen.ts";
-
-const SAVE_LABEL = "Save this service";
-const SAVED_LABEL = "Saved";
 
 /** The service the map shows, once a tracking submission has opened it. */
 let shown: ServiceRef | undefined;
@@ -64,14 +63,16 @@ function drawList(): void {
   });
 }
 
+/** The save control's pressed state and its name, by its catalogue key so that it follows a change of language. */
 function showSaveState(): void {
   const { save } = mapBarParts();
   const saved = shown !== undefined && isSaved(settings, shown);
   save.setAttribute("aria-pressed", String(saved));
-  const label = saved ? SAVED_LABEL : SAVE_LABEL;
-  save.title = label;
-  const text = save.querySelector(".visually_hidden");
-  if (text) text.textContent = label;
+  const key = saved ? "saved" : "saveService";
+  save.dataset.title = key;
+  const text = save.querySelector<HTMLElement>(".visually_hidden");
+  if (text) text.dataset.text = key;
+  fillTexts(save);
 }
 
 function mapOpened(): void {
@@ -120,6 +121,7 @@ export function setUpSavedServices(): void {
     control.addEventListener("click", press);
   }
   onMapOpened(mapOpened);
+  onLanguageChange(drawList);
   drawList();
 }
 

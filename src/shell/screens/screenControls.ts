@@ -3,6 +3,7 @@
  * of each screen's tiles and submit control, its back control, the header logo
  * and the hardware back key.
  */
+import { texts } from "../../i18n/language.ts";
 import { platform } from "../../platform/index.ts";
 import { sendFrameMessage } from "../../store/frameMessages.ts";
 import { type SessionKey, session } from "../../store/stores.ts";
@@ -11,8 +12,6 @@ import { mapFrame, type ScreenId, screenControl } from "../ui/elements.ts";
 import { changePage, goBack, isShowing, replaceFramePage } from "../ui/navigation.ts";
 import { type Leave, SCREEN_TABLE, SCREENS } from "./screens.ts";
 
-const EXIT_TEXT = "Exit Application?";
-const EXIT_LABELS = ["Cancel", "Exit"] as const;
 const EXIT_POSITION = 2;
 
 /** The frame's live view unloads with its page, ending its refresh cycle. */
@@ -66,8 +65,10 @@ export function confirmExit(position: number): void {
 export function onBackKeyDown(): void {
   const showing = SCREENS.find(isShowing);
   const backKey = showing ? SCREEN_TABLE[showing].backKey : "history";
-  if (backKey === "exitConfirmation") confirmPopup(EXIT_TEXT, confirmExit, APP_TITLE, EXIT_LABELS);
-  else if (backKey === "history") goBack();
+  if (backKey === "exitConfirmation") {
+    const { exitQuestion, cancel, exit } = texts();
+    confirmPopup(exitQuestion, confirmExit, APP_TITLE, [cancel, exit]);
+  } else if (backKey === "history") goBack();
   else leave(typeof backKey === "function" ? backKey() : backKey);
 }
 

@@ -14,6 +14,7 @@ import {
   readSchools,
   readServices,
 } from "../../directory/listReading.ts";
+import { texts } from "../../i18n/language.ts";
 import { log } from "../../platform/log.ts";
 import { type SessionKey, session } from "../../store/stores.ts";
 import { type ListLoad, startLoad, waitForList } from "../flows/listLoads.ts";
@@ -47,14 +48,12 @@ declare module "../ui/elements.ts" {
 /** The keys of a literal are exactly its ids, so the list needs no check. */
 export const SCREENS = Object.keys(SCREEN_KINDS) as ScreenId[];
 
-const SELECT_SCHOOL_TEXT = "Please select school to proceed.";
-const SELECT_SERVICE_TEXT = "Please select bus service to proceed.";
 const CATEGORY_KEYS = ["type", "preference"] as const;
 
 export const mallList: ListLoad = {
   name: "loadMall",
   screen: "mall",
-  placeholder: "Select Mall",
+  placeholder: "mallTitle",
   action: "getmall",
   read: readMalls,
   failureStatusMessage: NO_MALL,
@@ -64,7 +63,7 @@ export const mallList: ListLoad = {
 export const schoolList: ListLoad = {
   name: "loadSchool",
   screen: "school",
-  placeholder: "Select School",
+  placeholder: "schoolTitle",
   action: "getschool",
   read: readSchools,
   failureStatusMessage: NO_SCHOOL,
@@ -76,7 +75,7 @@ export function schoolBusList(schoolid: string): ListLoad {
   return {
     name: "loadSchoolBus",
     screen: "schoolselection",
-    placeholder: "Select School Bus",
+    placeholder: "schoolSelectionTitle",
     action: "getschool",
     read: (answer) => readSchoolBuses(answer, schoolid),
     keysOnFailure: CATEGORY_KEYS,
@@ -87,7 +86,7 @@ export function schoolBusList(schoolid: string): ListLoad {
 export const selectionList: ListLoad = {
   name: "loadSelection",
   screen: "selection",
-  placeholder: "Select Bus",
+  placeholder: "selectionPlaceholder",
   action: "getservices",
   read: (answer) =>
     readServices(answer, {
@@ -161,7 +160,7 @@ function submitSchool(): void {
   const schools = listBox("school");
   const schoolId = schools.value;
   if (schoolId === "") {
-    showAlert(SELECT_SCHOOL_TEXT);
+    showAlert(texts().selectSchoolFirst);
     return;
   }
   const load = schoolBusList(schoolId);
@@ -173,7 +172,7 @@ function submitSchool(): void {
 function submitService(screen: Extract<ListScreen, "selection" | "schoolselection">): void {
   const services = listBox(screen);
   if (services.value === "") {
-    showAlert(SELECT_SERVICE_TEXT);
+    showAlert(texts().selectServiceFirst);
     return;
   }
   session.set("bus", services.value);

@@ -3,14 +3,12 @@
  * call. Titles, texts and labels are markup; callers pass only the app's own
  * texts.
  */
+import { texts } from "../../i18n/language.ts";
 import { onFrameMessage } from "../../store/frameMessages.ts";
 import { alertParts, confirmParts, simpleParts } from "./elements.ts";
 import { hideLockScreen, holdOpen, openModal, setMarkup } from "./lockScreen.ts";
 
 export const APP_TITLE = "Ridara";
-const OK_LABEL = "OK";
-const CONNECTION_FAILURE_TEXT =
-  "Failed to connect to server. Please check your network connection and try again.";
 
 const PRESSED = "pressed";
 
@@ -117,12 +115,12 @@ export function simplePopup(text: string, label: string): void {
 
 /** Every alert of the app: the app's title, "OK", and a callback that does nothing. */
 export function showAlert(text: string): void {
-  alertPopup(text, () => undefined, APP_TITLE, OK_LABEL);
+  alertPopup(text, () => undefined, APP_TITLE, texts().ok);
 }
 
 /** The one alert by which every failure of the directory web service reaches the rider. */
 export function showConnectionFailure(): void {
-  showAlert(CONNECTION_FAILURE_TEXT);
+  showAlert(texts().connectionFailure);
 }
 
 /**

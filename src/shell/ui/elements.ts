@@ -77,6 +77,11 @@ export function versionLabel(): HTMLElement {
   return required(document, "#version", HTMLElement, "version label");
 }
 
+/** The language control of `index`. */
+export function languageChoice(): HTMLSelectElement {
+  return required(document, "#langChoice", HTMLSelectElement, "language control");
+}
+
 /** The line of `index` that tells the rider the browser is offline. */
 export function offlineLine(): HTMLElement {
   return required(document, "#offlineLine", HTMLElement, "offline line");

@@ -6,9 +6,13 @@
  * takes focus as it opens and its text line is its name, so a screen reader
  * says "Loading..."; the screens under it are marked busy meanwhile.
  */
+import { texts } from "../../i18n/language.ts";
 import { alertParts, confirmParts, lockParts, simpleParts } from "./elements.ts";
 
-export const LOADING_TEXT = "Loading...";
+/** The overlay's line, in the page's language when it shows. */
+export function loadingText(): string {
+  return texts().loading;
+}
 
 /**
  * Popup and overlay texts are markup by contract, so a caller may format them.

@@ -3,12 +3,10 @@
  * ride marked, each with its remove control. Names come from the directory and
  * are set as plain text. The list is hidden while it holds nothing.
  */
+import { texts } from "../../i18n/language.ts";
 import type { KeptEntry, ServiceRef } from "../../store/savedServices.ts";
 import { bindPressFeedback } from "./dialogs.ts";
 
-const LIST_TITLE = "Your services";
-const LAST_RIDE = "Last ride";
-const removeLabel = (name: string) => `Remove ${name}`;
 const TITLE_ID = "savedServicesTitle";
 
 export interface SavedListActions {
@@ -46,12 +44,13 @@ function entryItem(document: Document, entry: KeptEntry, actions: SavedListActio
   if (entry.lastRide) {
     const mark = document.createElement("span");
     mark.className = "saved_mark";
-    mark.textContent = LAST_RIDE;
+    mark.textContent = texts().lastRide;
     open.append(mark);
   }
   const remove = button(document, "saved_remove", () => actions.remove(service));
-  remove.setAttribute("aria-label", removeLabel(service.name));
-  remove.title = removeLabel(service.name);
+  const removeLabel = texts().removeService({ name: service.name });
+  remove.setAttribute("aria-label", removeLabel);
+  remove.title = removeLabel;
   remove.append(crossIcon(document));
   const item = document.createElement("li");
   item.append(open, remove);
@@ -73,7 +72,7 @@ export function showSavedList(
   const title = document.createElement("h2");
   title.id = TITLE_ID;
   title.className = "saved_title";
-  title.textContent = LIST_TITLE;
+  title.textContent = texts().savedTitle;
   const items = document.createElement("ul");
   items.className = "saved_items";
   items.append(...entries.map((entry) => entryItem(document, entry, actions)));

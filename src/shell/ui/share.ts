@@ -3,10 +3,9 @@
  * else the clipboard and a line that says the link was copied. A rider who
  * closes the share sheet has chosen not to share; nothing more happens then.
  */
+import { onLanguageChange, texts } from "../../i18n/language.ts";
 import { log } from "../../platform/log.ts";
 
-const LINK_COPIED = "Link copied";
-const notCopiedText = (link: string) => `The link could not be copied: ${link}`;
 const COPIED_LINE_MS = 3000;
 const SHARE_FAILED = "shareService(): ";
 
@@ -16,31 +15,39 @@ export interface SharedService {
 }
 
 let hideLine: ReturnType<typeof setTimeout> | undefined;
+/** The line's text as shown, made again in the new language when the rider changes it. */
+let told: { line: HTMLElement; text: () => string } | undefined;
+
+onLanguageChange(() => {
+  if (told) told.line.textContent = told.text();
+});
 
 /**
  * Shows `text` in `line`, for `ms` when given, else until the line is next
  * used or cleared. The line stays in place while empty, so screen readers
  * hear what comes into it.
  */
-function tell(line: HTMLElement, text: string, ms?: number): void {
+function tell(line: HTMLElement, text: () => string, ms?: number): void {
   clearTimeout(hideLine);
-  line.textContent = text;
+  told = { line, text };
+  line.textContent = text();
   if (ms !== undefined) hideLine = setTimeout(() => clearShareLine(line), ms);
 }
 
 export function clearShareLine(line: HTMLElement): void {
   clearTimeout(hideLine);
+  told = undefined;
   line.textContent = "";
 }
 
 async function copy(service: SharedService, line: HTMLElement): Promise<void> {
   try {
     await navigator.clipboard.writeText(service.link);
-    tell(line, LINK_COPIED, COPIED_LINE_MS);
+    tell(line, () => texts().linkCopied, COPIED_LINE_MS);
   } catch (error) {
     log(`${SHARE_FAILED}${String(error)}`);
     // The rider can still copy the link by hand.
-    tell(line, notCopiedText(service.link));
+    tell(line, () => texts().linkNotCopied({ link: service.link }));
   }
 }
 

@@ -5,6 +5,8 @@
  * are kept per service and the live view is told of them at once. The panel is
  * empty whenever the frame loads another page.
  */
+import { formatCount, formatMinutes } from "../../i18n/format.ts";
+import { onLanguageChange, texts } from "../../i18n/language.ts";
 import { onTripReport, sendFrameMessage, type TripReport } from "../../store/frameMessages.ts";
 import { session, settings } from "../../store/stores.ts";
 import {
@@ -15,19 +17,18 @@ import {
 } from "../../store/tripChoices.ts";
 import { tripAlarm } from "./tripAlarm.ts";
 
-const PANEL_NAME = "Your trip";
-const STOP_CHOICE_NAME = "Your stop";
-const ALARM_CHOICE_NAME = "Arrival alert";
-const KEEP_OPEN_TEXT = "Keep Ridara open for the alert";
-const stopText = (index: number, count: number) => `Stop ${index + 1} of ${count}`;
-const yourStopText = (stop: string) => `Your stop: ${stop}`;
-const walkText = (distance: string, minutes: number) => `${distance}, about ${minutes} min walk`;
-const minutesText = (minutes: number) => (minutes === 0 ? "due now" : `about ${minutes} min`);
-const nextBusesText = ([first, second]: number[]) =>
-  `Next bus: ${minutesText(first ?? 0)}${second === undefined ? "" : `, then ${minutesText(second)}`}`;
+const stopText = (index: number, count: number) =>
+  texts().stopMarker({ place: formatCount(index + 1), count: formatCount(count) });
+const minutesText = (minutes: number) =>
+  minutes === 0 ? texts().dueNow : texts().aboutMinutes({ minutes: formatMinutes(minutes) });
+function nextBusesText([first, second]: number[]): string {
+  const soonest = minutesText(first ?? 0);
+  return second === undefined
+    ? texts().nextBuses({ first: soonest })
+    : texts().nextBusesThen({ first: soonest, second: minutesText(second) });
+}
 const alarmText = (minutes: AlarmMinutes) =>
-  minutes === 0 ? "No alert" : `Alert at ${minutes} min`;
-const bannerText = (minutes: number) => `Your bus is about ${minutes} min away`;
+  minutes === 0 ? texts().alarmOff : texts().alarmAt({ minutes: formatMinutes(minutes) });
 
 /** Walking: the way is taken as this much longer than the straight line, at 4.8 km/h. */
 const WALK_DETOUR = 1.3;
@@ -59,22 +60,16 @@ export function setUpTripPanel(
   frame: HTMLIFrameElement,
   mapScreen: HTMLElement,
 ) {
-  panel.setAttribute("aria-label", PANEL_NAME);
   const stopLine = element(panel, "p", "trip_stop");
   const walkLine = element(panel, "p", "trip_walk");
   const nextLine = element(panel, "p", "trip_next");
   const choices = element(panel, "div", "trip_choices");
   const stopChoice = element(choices, "select", "trip_choice");
   stopChoice.id = "stopChoice";
-  stopChoice.setAttribute("aria-label", STOP_CHOICE_NAME);
   const alarmChoice = element(choices, "select", "trip_choice");
   alarmChoice.id = "alarmChoice";
-  alarmChoice.setAttribute("aria-label", ALARM_CHOICE_NAME);
-  for (const minutes of ALARM_MINUTES) {
-    alarmChoice.add(new Option(alarmText(minutes), String(minutes)));
-  }
+  for (const minutes of ALARM_MINUTES) alarmChoice.add(new Option("", String(minutes)));
   const keepOpen = element(panel, "p", "trip_keep_open");
-  keepOpen.textContent = KEEP_OPEN_TEXT;
   // Present from the start, so that its text is announced when it is shown.
   const banner = element(panel, "div", "trip_banner");
   banner.id = "alarmBanner";
@@ -85,18 +80,39 @@ export function setUpTripPanel(
   const alarm = tripAlarm();
   let stopsShown = "";
   let filled = false;
+  // The last report and the banner's minutes, told again in the new language when the rider changes it.
+  let last: TripReport | undefined;
+  let bannerMinutes: number | undefined;
 
   const service = () => session.get("bus");
   const armed = () => Number(alarmChoice.value) > 0;
   const onMap = () => !mapScreen.hidden && filled;
 
+  /** The panel's own names and the texts that stay while it is shown. */
+  function name(): void {
+    const catalogue = texts();
+    panel.setAttribute("aria-label", catalogue.tripPanel);
+    stopChoice.setAttribute("aria-label", catalogue.stopChoice);
+    alarmChoice.setAttribute("aria-label", catalogue.alarmChoice);
+    for (const [index, minutes] of ALARM_MINUTES.entries()) {
+      const option = alarmChoice.options[index];
+      if (option) option.text = alarmText(minutes);
+    }
+    keepOpen.textContent = catalogue.keepOpen;
+    if (bannerMinutes !== undefined) {
+      bannerButton.textContent = texts().busNear({ minutes: formatMinutes(bannerMinutes) });
+    }
+  }
+
   function closeBanner(): void {
     banner.hidden = true;
     bannerButton.textContent = "";
+    bannerMinutes = undefined;
   }
 
   function empty(): void {
     filled = false;
+    last = undefined;
     panel.hidden = true;
     stopChoice.replaceChildren();
     stopsShown = "";
@@ -110,12 +126,36 @@ export function setUpTripPanel(
       stopsShown = shown;
       const options = Array.from({ length: report.stopCount }, (_, index) => {
         const distance = report.stopDistances[index];
-        const label = stopText(index, report.stopCount);
-        return new Option(distance ? `${label}, ${distance}` : label, String(index));
+        const label = distance
+          ? texts().stopOption({
+              place: formatCount(index + 1),
+              count: formatCount(report.stopCount),
+              distance,
+            })
+          : stopText(index, report.stopCount);
+        return new Option(label, String(index));
       });
       stopChoice.replaceChildren(...options);
     }
     if (stopChoice.selectedIndex !== report.stop) stopChoice.selectedIndex = report.stop;
+  }
+
+  /** The report's lines and stops; the live view's own texts come in its language. */
+  function showLines(report: TripReport): void {
+    const stop = report.stop >= 0 ? stopText(report.stop, report.stopCount) : undefined;
+    setText(stopLine, stop ? texts().yourStop({ stop }) : report.nextBusText || undefined);
+    const distance = report.stopDistances[report.stop];
+    const walk =
+      distance && report.walkMetres !== undefined
+        ? texts().walk({ distance, minutes: formatMinutes(walkMinutes(report.walkMetres)) })
+        : undefined;
+    setText(walkLine, walk);
+    const arrivals = stop ? report.arrivals : undefined;
+    setText(
+      nextLine,
+      arrivals && (arrivals.length > 0 ? nextBusesText(arrivals) : report.nextBusText),
+    );
+    showStops(report);
   }
 
   function show(report: TripReport): void {
@@ -127,20 +167,12 @@ export function setUpTripPanel(
       if (armed()) alarm.prepareSound();
       alarm.keepAwake(() => armed() && onMap());
     }
-    const stop = report.stop >= 0 ? stopText(report.stop, report.stopCount) : undefined;
-    setText(stopLine, stop ? yourStopText(stop) : report.nextBusText || undefined);
-    const distance = report.stopDistances[report.stop];
-    const walk = distance && report.walkMetres !== undefined;
-    setText(walkLine, walk ? walkText(distance, walkMinutes(report.walkMetres ?? 0)) : undefined);
-    const arrivals = stop ? report.arrivals : undefined;
-    setText(
-      nextLine,
-      arrivals && (arrivals.length > 0 ? nextBusesText(arrivals) : report.nextBusText),
-    );
-    showStops(report);
+    last = report;
+    showLines(report);
     keepOpen.hidden = !armed();
     if (report.alert !== undefined) {
-      bannerButton.textContent = bannerText(report.alert);
+      bannerMinutes = report.alert;
+      name();
       banner.hidden = false;
       alarm.ring();
       alarm.letSleep();
@@ -173,5 +205,11 @@ export function setUpTripPanel(
   }).observe(mapScreen, { attributes: true, attributeFilter: ["hidden"] });
   frame.addEventListener("load", empty);
   onTripReport(() => frame.contentWindow, show);
+  onLanguageChange(() => {
+    name();
+    stopsShown = "";
+    if (last) showLines(last);
+  });
   empty();
+  name();
 }

@@ -8,7 +8,7 @@
 import { log } from "../../platform/log.ts";
 import { showConnectionFailure } from "./dialogs.ts";
 import type { ScreenId } from "./elements.ts";
-import { hideLockScreen, LOADING_TEXT, showLockScreen } from "./lockScreen.ts";
+import { hideLockScreen, loadingText, showLockScreen } from "./lockScreen.ts";
 import { changePage } from "./navigation.ts";
 
 const CHECK_INTERVAL_MS = 1000;
@@ -39,7 +39,7 @@ function check(wait: WaitCheck): void {
     return;
   }
   if (wait.hasFailed()) return;
-  showLockScreen(LOADING_TEXT);
+  showLockScreen(loadingText());
   if (time >= GIVE_UP_AT) {
     wait.onGiveUp?.();
     hideLockScreen();

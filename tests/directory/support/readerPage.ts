@@ -1,6 +1,6 @@
 /** The readers and the list box filling, exposed to a test page as `window.readerHarness`. */
-
 import { requestDirectory } from "../../../src/directory/request.ts";
+import { texts } from "../../../src/i18n/language.ts";
 import { type ListLoad, resetList, showAnswer } from "../../../src/shell/flows/listLoads.ts";
 import {
   mallList,
@@ -93,7 +93,7 @@ const harness: ReaderHarness = {
     const { box, shown, load } = fillBox(listCase);
     return {
       shown,
-      placeholder: load.placeholder,
+      placeholder: texts()[load.placeholder],
       options: Array.from(box.options, (option) => ({ value: option.value, label: option.text })),
       selectedIndex: box.selectedIndex,
     };
