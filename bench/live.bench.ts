@@ -270,6 +270,11 @@ async function glideFrames(
     return { script: timed.glideFrames, frameTimes: timed.frameTimes };
   });
   await page.close();
+  return { script, total: frameTotals(trace), missedPct: missedPct(frameTimes) };
+}
+
+/** Share of the display's frames that passed with no new picture, from the frames' times. */
+function missedPct(frameTimes: readonly number[]): number {
   const intervals = frameTimes.slice(1).map((time, index) => time - (frameTimes[index] ?? time));
   const period = median(intervals);
   // A glide ends before the next answer starts the next; the pause between is no frame missed.
@@ -278,8 +283,32 @@ async function glideFrames(
     (sum, interval) => sum + Math.max(0, Math.round(interval / period) - 1),
     0,
   );
-  const shown = gliding.length;
-  return { script, total: frameTotals(trace), missedPct: (missed / (missed + shown)) * 100 };
+  return (missed / (missed + gliding.length)) * 100;
+}
+
+/**
+ * The floor of the missed frames: a blank page asking for every frame and
+ * doing nothing in them, for as long, on the same loaded machine; what it
+ * misses is the machine's, not the page's.
+ */
+async function idleFramesMissedPct(browser: Browser, forMs: number): Promise<number> {
+  const page = await browser.newPage();
+  const frameTimes = await page.evaluate(
+    (duration) =>
+      new Promise<number[]>((done) => {
+        const times: number[] = [];
+        const startedAt = performance.now();
+        const frame = (time: number) => {
+          times.push(time);
+          if (time - startedAt < duration) requestAnimationFrame(frame);
+          else done(times);
+        };
+        requestAnimationFrame(frame);
+      }),
+    forMs,
+  );
+  await page.close();
+  return missedPct(frameTimes);
 }
 
 /** The general layer's members as the page shows them: stop and bus markers and the route line. */
@@ -455,6 +484,8 @@ try {
     report(`glide_frame_total_ms_300${suffix}`, median(glide300.total), "ms");
     const glide1000 = await glideFrames(browser, view, 1000, 8);
     report(`missed_frames_pct_1000${suffix}`, glide1000.missedPct, "%");
+    // Eight answers' glides, a second each, with their pauses.
+    report(`missed_frames_pct_idle_floor${suffix}`, await idleFramesMissedPct(browser, 8_000), "%");
   }
 } finally {
   await browser.close();
