@@ -293,20 +293,17 @@ function missedPct(frameTimes: readonly number[]): number {
  */
 async function idleFramesMissedPct(browser: Browser, forMs: number): Promise<number> {
   const page = await browser.newPage();
-  const frameTimes = await page.evaluate(
-    (duration) =>
-      new Promise<number[]>((done) => {
-        const times: number[] = [];
-        const startedAt = performance.now();
-        const frame = (time: number) => {
-          times.push(time);
-          if (time - startedAt < duration) requestAnimationFrame(frame);
-          else done(times);
-        };
-        requestAnimationFrame(frame);
-      }),
-    forMs,
-  );
+  // A text, not a function: tsx would wrap the loop's arrow in a naming helper the page lacks.
+  const frameTimes = await page.evaluate<number[]>(`new Promise((done) => {
+    const times = [];
+    const startedAt = performance.now();
+    const frame = (time) => {
+      times.push(time);
+      if (time - startedAt < ${forMs}) requestAnimationFrame(frame);
+      else done(times);
+    };
+    requestAnimationFrame(frame);
+  })`);
   await page.close();
   return missedPct(frameTimes);
 }
