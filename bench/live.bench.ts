@@ -3,7 +3,8 @@
  * layer and the heap over a day of refreshes, and the time to the first
  * picture. Builds the app against an embedded server and drives Chromium.
  * With RIDARA_BENCH_BEFORE, an earlier version is measured in the same run,
- * each of its figures named with `_before`.
+ * figure by figure in turns with this one, each of its figures named with
+ * `_before`; the blank page's missed frames are the floor of both.
  */
 import { resolve } from "node:path";
 import type { Browser } from "playwright-core";
@@ -458,32 +459,45 @@ if (beforeFolder) {
   ]);
 }
 const browser = await launchBrowser();
-try {
-  for (const [suffix, view] of views) {
-    const sync = (options: Parameters<typeof refreshTimes>[3]) =>
-      refreshTimes(browser, view, 200, options).then((times) => median(times.sync));
-    for (const buses of [10, 100, 300, 1000]) {
-      const { total } = await refreshTimes(browser, view, 100, { buses });
-      report(`refresh_total_ms_${buses}${suffix}`, median(total), "ms");
-    }
-    report(`refresh_sync_ms${suffix}`, await sync({}), "ms");
-    report(`refresh_sync_quiet_log_ms${suffix}`, await sync({ quietLog: true }), "ms");
-    report(`refresh_sync_redraw_ms${suffix}`, await sync({ changeRoute: true }), "ms");
-    report(`refresh_sync_ms_route20k${suffix}`, await sync({ routePoints: 20_000 }), "ms");
-    report(
-      `refresh_sync_quiet_log_ms_route20k${suffix}`,
-      await sync({ routePoints: 20_000, quietLog: true }),
-      "ms",
-    );
-    report(`first_picture_ms${suffix}`, median(await firstPicture(browser, view, 10)), "ms");
+/**
+ * The figures in turns: each figure of this version, then the same figure of
+ * the earlier one, so that a change in the machine's load falls on both alike.
+ */
+const figures: ((view: LiveView, suffix: string) => Promise<void>)[] = [
+  ...[10, 100, 300, 1000].map((buses) => async (view: LiveView, suffix: string) => {
+    const { total } = await refreshTimes(browser, view, 100, { buses });
+    report(`refresh_total_ms_${buses}${suffix}`, median(total), "ms");
+  }),
+  ...(
+    [
+      ["refresh_sync_ms", {}],
+      ["refresh_sync_quiet_log_ms", { quietLog: true }],
+      ["refresh_sync_redraw_ms", { changeRoute: true }],
+      ["refresh_sync_ms_route20k", { routePoints: 20_000 }],
+      ["refresh_sync_quiet_log_ms_route20k", { routePoints: 20_000, quietLog: true }],
+    ] as const
+  ).map(([name, options]) => async (view: LiveView, suffix: string) => {
+    const { sync } = await refreshTimes(browser, view, 200, options);
+    report(`${name}${suffix}`, median(sync), "ms");
+  }),
+  async (view, suffix) =>
+    report(`first_picture_ms${suffix}`, median(await firstPicture(browser, view, 10)), "ms"),
+  async (view, suffix) => {
     const glide300 = await glideFrames(browser, view, 300, 12);
     report(`glide_frame_ms_300${suffix}`, median(glide300.script), "ms");
     report(`glide_frame_total_ms_300${suffix}`, median(glide300.total), "ms");
+  },
+  async (view, suffix) => {
     const glide1000 = await glideFrames(browser, view, 1000, 8);
     report(`missed_frames_pct_1000${suffix}`, glide1000.missedPct, "%");
-    // Eight answers' glides, a second each, with their pauses.
-    report(`missed_frames_pct_idle_floor${suffix}`, await idleFramesMissedPct(browser, 8_000), "%");
+  },
+];
+try {
+  for (const figure of figures) {
+    for (const [suffix, view] of views) await figure(view, suffix);
   }
+  // Eight answers' glides, a second each, with their pauses.
+  report("missed_frames_pct_idle_floor", await idleFramesMissedPct(browser, 8_000), "%");
 } finally {
   await browser.close();
 }
