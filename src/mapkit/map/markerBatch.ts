@@ -7,10 +7,7 @@
  * instead: the batch moves them, and hears their pointer and key events.
  */
 import {
-  type BaseIconOptions,
-  DivIcon,
   Evented,
-  Icon,
   type LatLngExpression,
   type LeafletEvent,
   type LeafletEventHandlerFnMap,
@@ -47,19 +44,13 @@ export class MarkerBatch extends Evented {
     zoomanim: (event) => this.animate(event as ZoomAnimEvent),
   };
 
-  private readonly icons = new Map<Icon, CopiedIcon>();
-
   constructor(private readonly map: LeafletMap) {
     super();
   }
 
   /** A marker of the batch; `riseOnHover` is served by the batch, for all its markers at once. */
-  marker(position: LatLngExpression, { riseOnHover, icon, ...options }: MarkerOptions): Marker {
-    const made = new BatchMarker(
-      position,
-      { ...BATCH_MARKER, ...options, ...(icon ? { icon: this.copying(icon) } : {}) },
-      this,
-    );
+  marker(position: LatLngExpression, { riseOnHover, ...options }: MarkerOptions): Marker {
+    const made = new BatchMarker(position, { ...BATCH_MARKER, ...options }, this);
     made.addEventParent(this);
     this.markers.push(made);
     if (riseOnHover && !this.risesOnHover) {
@@ -68,20 +59,6 @@ export class MarkerBatch extends Evented {
       this.on("mouseout", (event) => raiseMarker(markerOf(event), false));
     }
     return made;
-  }
-
-  /**
-   * The batch's stand-in for `icon`, one for all its markers; a div icon stays
-   * itself, as its content may be one element that cannot be copied.
-   */
-  private copying(icon: Icon | DivIcon): Icon | DivIcon {
-    if (icon instanceof DivIcon) return icon;
-    let copied = this.icons.get(icon);
-    if (!copied) {
-      copied = new CopiedIcon(icon);
-      this.icons.set(icon, copied);
-    }
-    return copied;
   }
 
   /** The marker's place in the batch, in the order they were made. */
@@ -107,29 +84,6 @@ export class MarkerBatch extends Evented {
     for (const marker of this.markers) {
       if (this.map.hasLayer(marker)) animateMarkerZoom(marker, event);
     }
-  }
-}
-
-/**
- * An icon whose new images are copies of one made by the icon itself: a copy
- * comes with its address, classes and size at once, where the icon would set
- * each of them on every image of the batch.
- */
-class CopiedIcon extends Icon<BaseIconOptions> {
-  private made: HTMLElement | undefined;
-
-  constructor(private readonly source: Icon) {
-    super(source.options);
-  }
-
-  override createIcon(oldIcon?: HTMLElement): HTMLElement {
-    if (oldIcon) return this.source.createIcon(oldIcon);
-    this.made ??= this.source.createIcon();
-    return this.made.cloneNode(true) as HTMLElement;
-  }
-
-  override createShadow(oldIcon?: HTMLElement): HTMLElement {
-    return this.source.createShadow(oldIcon);
   }
 }
 
