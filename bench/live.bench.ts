@@ -3,7 +3,8 @@
  * layer and the heap over a day of refreshes, and the time to the first
  * picture. Builds the app against an embedded server and drives Chromium.
  * With RIDARA_BENCH_BEFORE, an earlier version is measured in the same run,
- * each of its figures named with `_before`.
+ * figure by figure in turns with this one, each of its figures named with
+ * `_before`; the blank page's missed frames are the floor of both.
  */
 import { resolve } from "node:path";
 import type { Browser } from "playwright-core";
@@ -270,6 +271,11 @@ async function glideFrames(
     return { script: timed.glideFrames, frameTimes: timed.frameTimes };
   });
   await page.close();
+  return { script, total: frameTotals(trace), missedPct: missedPct(frameTimes) };
+}
+
+/** Share of the display's frames that passed with no new picture, from the frames' times. */
+function missedPct(frameTimes: readonly number[]): number {
   const intervals = frameTimes.slice(1).map((time, index) => time - (frameTimes[index] ?? time));
   const period = median(intervals);
   // A glide ends before the next answer starts the next; the pause between is no frame missed.
@@ -278,8 +284,29 @@ async function glideFrames(
     (sum, interval) => sum + Math.max(0, Math.round(interval / period) - 1),
     0,
   );
-  const shown = gliding.length;
-  return { script, total: frameTotals(trace), missedPct: (missed / (missed + shown)) * 100 };
+  return (missed / (missed + gliding.length)) * 100;
+}
+
+/**
+ * The floor of the missed frames: a blank page asking for every frame and
+ * doing nothing in them, for as long, on the same loaded machine; what it
+ * misses is the machine's, not the page's.
+ */
+async function idleFramesMissedPct(browser: Browser, forMs: number): Promise<number> {
+  const page = await browser.newPage();
+  // A text, not a function: tsx would wrap the loop's arrow in a naming helper the page lacks.
+  const frameTimes = await page.evaluate<number[]>(`new Promise((done) => {
+    const times = [];
+    const startedAt = performance.now();
+    const frame = (time) => {
+      times.push(time);
+      if (time - startedAt < ${forMs}) requestAnimationFrame(frame);
+      else done(times);
+    };
+    requestAnimationFrame(frame);
+  })`);
+  await page.close();
+  return missedPct(frameTimes);
 }
 
 /** The general layer's members as the page shows them: stop and bus markers and the route line. */
@@ -432,30 +459,45 @@ if (beforeFolder) {
   ]);
 }
 const browser = await launchBrowser();
-try {
-  for (const [suffix, view] of views) {
-    const sync = (options: Parameters<typeof refreshTimes>[3]) =>
-      refreshTimes(browser, view, 200, options).then((times) => median(times.sync));
-    for (const buses of [10, 100, 300, 1000]) {
-      const { total } = await refreshTimes(browser, view, 100, { buses });
-      report(`refresh_total_ms_${buses}${suffix}`, median(total), "ms");
-    }
-    report(`refresh_sync_ms${suffix}`, await sync({}), "ms");
-    report(`refresh_sync_quiet_log_ms${suffix}`, await sync({ quietLog: true }), "ms");
-    report(`refresh_sync_redraw_ms${suffix}`, await sync({ changeRoute: true }), "ms");
-    report(`refresh_sync_ms_route20k${suffix}`, await sync({ routePoints: 20_000 }), "ms");
-    report(
-      `refresh_sync_quiet_log_ms_route20k${suffix}`,
-      await sync({ routePoints: 20_000, quietLog: true }),
-      "ms",
-    );
-    report(`first_picture_ms${suffix}`, median(await firstPicture(browser, view, 10)), "ms");
+/**
+ * The figures in turns: each figure of this version, then the same figure of
+ * the earlier one, so that a change in the machine's load falls on both alike.
+ */
+const figures: ((view: LiveView, suffix: string) => Promise<void>)[] = [
+  ...[10, 100, 300, 1000].map((buses) => async (view: LiveView, suffix: string) => {
+    const { total } = await refreshTimes(browser, view, 100, { buses });
+    report(`refresh_total_ms_${buses}${suffix}`, median(total), "ms");
+  }),
+  ...(
+    [
+      ["refresh_sync_ms", {}],
+      ["refresh_sync_quiet_log_ms", { quietLog: true }],
+      ["refresh_sync_redraw_ms", { changeRoute: true }],
+      ["refresh_sync_ms_route20k", { routePoints: 20_000 }],
+      ["refresh_sync_quiet_log_ms_route20k", { routePoints: 20_000, quietLog: true }],
+    ] as const
+  ).map(([name, options]) => async (view: LiveView, suffix: string) => {
+    const { sync } = await refreshTimes(browser, view, 200, options);
+    report(`${name}${suffix}`, median(sync), "ms");
+  }),
+  async (view, suffix) =>
+    report(`first_picture_ms${suffix}`, median(await firstPicture(browser, view, 10)), "ms"),
+  async (view, suffix) => {
     const glide300 = await glideFrames(browser, view, 300, 12);
     report(`glide_frame_ms_300${suffix}`, median(glide300.script), "ms");
     report(`glide_frame_total_ms_300${suffix}`, median(glide300.total), "ms");
+  },
+  async (view, suffix) => {
     const glide1000 = await glideFrames(browser, view, 1000, 8);
     report(`missed_frames_pct_1000${suffix}`, glide1000.missedPct, "%");
+  },
+];
+try {
+  for (const figure of figures) {
+    for (const [suffix, view] of views) await figure(view, suffix);
   }
+  // Eight answers' glides, a second each, with their pauses.
+  report("missed_frames_pct_idle_floor", await idleFramesMissedPct(browser, 8_000), "%");
 } finally {
   await browser.close();
 }

@@ -29,8 +29,10 @@ describe("Leaflet's internals", () => {
         const L = (window as unknown as { L: typeof import("leaflet") }).L;
         const map = window.bare.map;
         if (!map) return ["the map itself"];
+        const marker = L.marker([1.29, 103.85]).addTo(map);
         const instances = {
-          Marker: L.marker([1.29, 103.85]).addTo(map),
+          Marker: marker,
+          MarkerIcon: marker.getElement() ?? {},
           GridLayer: L.gridLayer().addTo(map),
         };
         const gaps: string[] = [];

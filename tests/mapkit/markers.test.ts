@@ -114,6 +114,23 @@ describe("addMarkers", () => {
     expect(seen.atStart).not.toEqual(seen.before);
   });
 
+  it("stacks the markers by their height on the map, the one under the pointer on top until it leaves", async () => {
+    await page().evaluate(() =>
+      window.mapkit.addMarkers({ latlng: [1.31, 103.82, 1.3, 103.821], title: ["north", "south"] }),
+    );
+    const stacking = () =>
+      page().$$eval("img.leaflet-marker-icon", (icons) =>
+        icons.map((icon) => Number((icon as HTMLElement).style.zIndex)),
+      );
+    const [north, south] = await stacking();
+    expect(north).toBeLessThan(south ?? 0);
+    await page().hover('img[title="north"]');
+    const [raised, below] = await stacking();
+    expect(raised).toBeGreaterThan(below ?? 0);
+    await page().mouse.move(1, 1);
+    expect(await stacking()).toEqual([north, south]);
+  });
+
   it.each([
     ["an odd count", [1.3, 103.8, 1.31, 103.81, 1.32], 2],
     ["a text that is no number", ["1.3", "103.8", "north", "103.81", "1.32", "103.82"], 1],

@@ -158,6 +158,50 @@ describe("pairing the buses of an answer with those shown", () => {
     },
   );
 
+  /** Every pair by distance, taken in turn while both of its buses are free. */
+  const nearestPairsFirst = (previous: [number, number][], next: [number, number][]) => {
+    const pairs = new Array<number>(next.length).fill(-1);
+    const all = next.flatMap(([x, y], i) =>
+      previous.map(([px, py], j) => ({ i, j, apart: Math.hypot(px - x, py - y) })),
+    );
+    const taken = new Set<number>();
+    for (const { i, j } of all.sort((a, b) => a.apart - b.apart)) {
+      if (pairs[i] !== -1 || taken.has(j)) continue;
+      pairs[i] = j;
+      taken.add(j);
+    }
+    return pairs;
+  };
+  // A fixed sequence, so that a failure repeats.
+  const scatter = (count: number, seed: number, spreadM: number) => {
+    let state = seed;
+    const next = () => {
+      state = (state * 1_103_515_245 + 12_345) % 2_147_483_648;
+      return state / 2_147_483_648;
+    };
+    return Array.from({ length: count }, (): [number, number] => [
+      next() * spreadM,
+      next() * spreadM,
+    ]);
+  };
+
+  it.each([
+    ["as many buses, moved a little", scatter(400, 1, 20_000), scatter(400, 1, 20_050)],
+    ["buses gone and new ones far off", scatter(300, 2, 5_000), scatter(350, 3, 40_000)],
+    [
+      "fewer buses, all along one street",
+      scatter(200, 4, 8_000).map(([x]) => [x, 0]),
+      scatter(120, 5, 8_000).map(([x]) => [x, 3]),
+    ],
+  ] as [string, [number, number][], [number, number][]][])(
+    "%s: pairs as the nearest pairs taken first",
+    (_, previous, next) => {
+      expect(pairNearest(line(...previous), line(...next))).toEqual(
+        nearestPairsFirst(previous, next),
+      );
+    },
+  );
+
   it("pairs each bus once", () => {
     const previous = line(
       ...Array.from({ length: 300 }, (_, i): [number, number] => [(i * 37) % 2000, i * 13]),

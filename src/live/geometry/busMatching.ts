@@ -2,11 +2,62 @@
  * Which bus of a new answer is which bus already shown. Answers carry bare
  * positions, so buses are paired by distance, the nearest pair first. Two
  * buses passing each other may be taken for one another; both then still go
- * on from where a bus was, and their markers look alike.
+ * on from where a bus was, and their markers look alike. A grid over the
+ * shown buses keeps each search to the cells around a bus, so a thousand
+ * buses pair in far fewer than a million measures.
  */
 import type { LatLngTuple } from "leaflet";
 
 const RADIANS = Math.PI / 180;
+
+/** The previous positions by grid cells, so that a nearest search looks at the few around a point. */
+interface PointGrid {
+  minX: number;
+  minY: number;
+  cell: number;
+  columns: number;
+  rows: number;
+  /** The points of cell c are `points[starts[c]]` to `points[starts[c + 1] - 1]`. */
+  starts: Uint32Array;
+  points: Uint32Array;
+}
+
+function pointGrid(xs: Float64Array, ys: Float64Array): PointGrid {
+  let minX = Number.POSITIVE_INFINITY;
+  let minY = Number.POSITIVE_INFINITY;
+  let maxX = Number.NEGATIVE_INFINITY;
+  let maxY = Number.NEGATIVE_INFINITY;
+  for (let j = 0; j < xs.length; j++) {
+    minX = Math.min(minX, xs[j] as number);
+    maxX = Math.max(maxX, xs[j] as number);
+    minY = Math.min(minY, ys[j] as number);
+    maxY = Math.max(maxY, ys[j] as number);
+  }
+  // About one point per cell over the area; buses along one street still get
+  // cells no shorter than their spacing.
+  const cell = Math.max(
+    Math.sqrt(((maxX - minX) * (maxY - minY)) / xs.length),
+    Math.max(maxX - minX, maxY - minY) / xs.length,
+    1e-9,
+  );
+  const columns = Math.floor((maxX - minX) / cell) + 1;
+  const rows = Math.floor((maxY - minY) / cell) + 1;
+  const cellOf = (j: number) =>
+    Math.floor(((ys[j] as number) - minY) / cell) * columns +
+    Math.floor(((xs[j] as number) - minX) / cell);
+  const starts = new Uint32Array(columns * rows + 1);
+  for (let j = 0; j < xs.length; j++) starts[cellOf(j) + 1] = (starts[cellOf(j) + 1] as number) + 1;
+  for (let c = 1; c < starts.length; c++)
+    starts[c] = (starts[c] as number) + (starts[c - 1] as number);
+  const filled = starts.slice(0, -1);
+  const points = new Uint32Array(xs.length);
+  for (let j = 0; j < xs.length; j++) {
+    const c = cellOf(j);
+    points[filled[c] as number] = j;
+    filled[c] = (filled[c] as number) + 1;
+  }
+  return { minX, minY, cell, columns, rows, starts, points };
+}
 
 /** For each position of `next`, the index of the position of `previous` it continues, or -1. */
 export function pairNearest(
@@ -21,21 +72,65 @@ export function pairNearest(
   const fromX = Float64Array.from(previous, (point) => point[1] * lngScale);
   const fromY = Float64Array.from(previous, (point) => point[0]);
   const taken = new Uint8Array(previous.length);
-  const candidate = new Int32Array(next.length);
-  const candidateSq = new Float64Array(next.length);
-  const nearestFree = (i: number) => {
-    const [lat, lng] = next[i] as LatLngTuple;
-    const x = lng * lngScale;
-    let best = -1;
-    let bestSq = Number.POSITIVE_INFINITY;
-    for (let j = 0; j < fromX.length; j++) {
+  const candidate = new Int32Array(next.length).fill(-1);
+  const candidateSq = new Float64Array(next.length).fill(Number.POSITIVE_INFINITY);
+  const grid = previous.length > 0 ? pointGrid(fromX, fromY) : undefined;
+
+  // The search under way: its point and the nearest free position found so far.
+  let x = 0;
+  let y = 0;
+  let best = -1;
+  let bestSq = Number.POSITIVE_INFINITY;
+  const look = (found: PointGrid, cell: number) => {
+    const end = found.starts[cell + 1] as number;
+    for (let k = found.starts[cell] as number; k < end; k++) {
+      const j = found.points[k] as number;
       if (taken[j] === 1) continue;
       const dx = (fromX[j] as number) - x;
-      const dy = (fromY[j] as number) - lat;
+      const dy = (fromY[j] as number) - y;
       const sq = dx * dx + dy * dy;
-      if (sq < bestSq) {
+      // Of equal distances the earlier position wins, whichever cell is seen first.
+      if (sq < bestSq || (sq === bestSq && j < best)) {
         best = j;
         bestSq = sq;
+      }
+    }
+  };
+  const nearestFree = (i: number) => {
+    const [lat, lng] = next[i] as LatLngTuple;
+    x = lng * lngScale;
+    y = lat;
+    best = -1;
+    bestSq = Number.POSITIVE_INFINITY;
+    if (grid) {
+      const { cell, columns } = grid;
+      const column = Math.floor((x - grid.minX) / cell);
+      const row = Math.floor((y - grid.minY) / cell);
+      const lastColumn = columns - 1;
+      const lastRow = grid.rows - 1;
+      const inCellX = x - grid.minX - column * cell;
+      const inCellY = y - grid.minY - row * cell;
+      const margin = Math.min(inCellX, cell - inCellX, inCellY, cell - inCellY);
+      // Rings of cells around the point's cell, from the first that meets the
+      // grid, until no cell further out can hold a position as near.
+      const farthest = Math.max(column, lastColumn - column, row, lastRow - row);
+      for (
+        let ring = Math.max(0, column - lastColumn, -column, row - lastRow, -row);
+        ring <= farthest;
+        ring++
+      ) {
+        const left = Math.max(0, column - ring);
+        const right = Math.min(lastColumn, column + ring);
+        for (const edge of ring > 0 ? [row - ring, row + ring] : [row]) {
+          if (edge < 0 || edge > lastRow) continue;
+          for (let c = left; c <= right; c++) look(grid, edge * columns + c);
+        }
+        for (let r = Math.max(0, row - ring + 1); r <= Math.min(lastRow, row + ring - 1); r++) {
+          if (column - ring >= 0) look(grid, r * columns + column - ring);
+          if (ring > 0 && column + ring <= lastColumn) look(grid, r * columns + column + ring);
+        }
+        const reach = ring * cell + margin;
+        if (bestSq < reach * reach) break;
       }
     }
     candidate[i] = best;

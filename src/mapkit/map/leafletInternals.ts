@@ -4,23 +4,30 @@
  * fast (see markerBatch.ts and baseLayers.ts); they belong to the release that
  * package.json pins, and a test checks that release still has every one.
  */
-import type { GridLayer, Map as LeafletMap, Marker, ZoomAnimEvent } from "leaflet";
+import type { GridLayer, LatLng, Map as LeafletMap, Marker, Point, ZoomAnimEvent } from "leaflet";
 
 export const LEAFLET_RELEASE = "1.9.4";
 
 /** The members this module uses, by class: methods on the prototype, fields on an instance on a map. */
 export const LEAFLET_INTERNALS = {
   Marker: {
-    methods: ["_initIcon", "update", "_animateZoom", "_bringToFront", "_resetZIndex"],
-    fields: ["_zoomAnimated"],
+    methods: ["_initIcon", "update", "_setPos", "_animateZoom", "_bringToFront", "_resetZIndex"],
+    fields: ["_zoomAnimated", "_icon", "_map", "_latlng", "_zIndex"],
   },
+  /** A marker's icon element, where the widget keeps the place it last set. */
+  MarkerIcon: { methods: [], fields: ["_leaflet_pos"] },
   GridLayer: { methods: ["_initContainer", "_resetView"], fields: ["_levels", "_tiles", "_map"] },
 } as const;
 
 interface MarkerInternals {
   _zoomAnimated: boolean;
+  _icon: (HTMLElement & { _leaflet_pos?: Point }) | undefined;
+  _map: LeafletMap | undefined;
+  _latlng: LatLng;
+  _zIndex: number;
   _initIcon(): void;
   update(): void;
+  _setPos(position: Point): void;
   _animateZoom(event: ZoomAnimEvent): void;
   _bringToFront(): void;
   _resetZIndex(): void;
@@ -53,6 +60,27 @@ export function redrawMarker(marker: Marker): void {
   markerInternals(marker).update();
 }
 
+/** The markers raised by `raiseMarker`: the widget's own update would lower them. */
+const raisedMarkers = new WeakSet<Marker>();
+
+/**
+ * `Marker.update` of the release, less its style writes when the marker's
+ * icon already stands at that pixel with that stacking: a bus gliding a few
+ * pixels a second keeps most frames' transform and z-index as they were, and
+ * each write costs the page a style pass for the icon.
+ */
+export function updateMarkerIfMoved(marker: Marker): void {
+  const own = markerInternals(marker);
+  const { _icon: icon, _map: map } = own;
+  if (!icon || !map) return;
+  const position = map.latLngToLayerPoint(own._latlng).round();
+  const unmoved =
+    own._zIndex === position.y + (marker.options.zIndexOffset ?? 0) &&
+    !raisedMarkers.has(marker) &&
+    icon._leaflet_pos?.equals(position) === true;
+  if (!unmoved) own._setPos(position);
+}
+
 /** Places the marker where it will stand at the end of a zoom animation, if it animates. */
 export function animateMarkerZoom(marker: Marker, event: ZoomAnimEvent): void {
   const own = markerInternals(marker);
@@ -62,8 +90,13 @@ export function animateMarkerZoom(marker: Marker, event: ZoomAnimEvent): void {
 /** Raises the marker above the others by its rise offset, or puts it back. */
 export function raiseMarker(marker: Marker, raised: boolean): void {
   const own = markerInternals(marker);
-  if (raised) own._bringToFront();
-  else own._resetZIndex();
+  if (raised) {
+    raisedMarkers.add(marker);
+    own._bringToFront();
+  } else {
+    raisedMarkers.delete(marker);
+    own._resetZIndex();
+  }
 }
 
 /**

@@ -21,6 +21,7 @@ import {
   animateMarkerZoom,
   raiseMarker,
   redrawMarker,
+  updateMarkerIfMoved,
 } from "./leafletInternals.ts";
 
 // A batch marker takes a tab stop and focus handling only when its caller gives
@@ -98,6 +99,12 @@ class BatchMarker extends Marker {
     private readonly batch: MarkerBatch,
   ) {
     super(position, options);
+  }
+
+  /** As the widget's, writing the icon's place only when it changed: batches move by the thousand. */
+  update(): this {
+    updateMarkerIfMoved(this);
+    return this;
   }
 
   /** None: the batch redraws its markers at zooms. */
