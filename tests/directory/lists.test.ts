@@ -14,6 +14,25 @@ function open(answers: Answers): Promise<MainPage> {
 
 const option = (label: string, value: string, selected = false) => ({ label, value, selected });
 
+/**
+ * The rider asks for the premium track list, leaves with the back key and asks again
+ * while the first answer is on its way; both answers are held for the test to release.
+ */
+async function askTwiceForPremiumTrack() {
+  const first = heldAnswer();
+  const second = heldAnswer();
+  const calls = [first, second];
+  const page = await open({
+    getservices: () => calls.shift()?.answer() ?? Promise.resolve({ noAnswer: true }),
+  });
+  await page.tapTile("premium_btn");
+  await page.tapTile("track_btn");
+  await page.pressBackKey();
+  await page.pressDirectly("#premium_btn");
+  await page.pressDirectly("#track_btn");
+  return { page, first, second };
+}
+
 describe("the mall list", () => {
   it("asks getmall, shows the overlay, and opens mall with every mall, duplicate ids too", async () => {
     // Read as XML whatever type the answer declares.
@@ -128,18 +147,7 @@ describe("the service list", () => {
   });
 
   it("drops the answer of an earlier call, so no entry shows twice", async () => {
-    const first = heldAnswer();
-    const second = heldAnswer();
-    const calls = [first, second];
-    const page = await open({
-      getservices: () => calls.shift()?.answer() ?? Promise.resolve({ noAnswer: true }),
-    });
-    await page.tapTile("premium_btn");
-    await page.tapTile("track_btn");
-    // The rider leaves with the back key and comes again while the first answer is on its way.
-    await page.pressBackKey();
-    await page.pressDirectly("#premium_btn");
-    await page.pressDirectly("#track_btn");
+    const { page, first, second } = await askTwiceForPremiumTrack();
     second.release({ fixture: "services-premium-active" });
     await page.answered(1);
     first.release({ fixture: "services-premium-active" });
@@ -178,17 +186,7 @@ describe("a list request overtaken by the wait or the rider (mend: only the late
   });
 
   it("drops the failure of an earlier call once the list of the latest one shows", async () => {
-    const first = heldAnswer();
-    const second = heldAnswer();
-    const calls = [first, second];
-    const page = await open({
-      getservices: () => calls.shift()?.answer() ?? Promise.resolve({ noAnswer: true }),
-    });
-    await page.tapTile("premium_btn");
-    await page.tapTile("track_btn");
-    await page.pressBackKey();
-    await page.pressDirectly("#premium_btn");
-    await page.pressDirectly("#track_btn");
+    const { page, first, second } = await askTwiceForPremiumTrack();
     second.release({ fixture: "services-premium-active" });
     await page.checkAfterAnswer(1);
     await page.waitForScreen("selection");

@@ -28,28 +28,33 @@ declare global {
   }
 }
 
+/** The map screen once the live view has applied its bus answer, with axe in every document. */
+async function openMapWithBusIn(colorScheme: "light" | "dark"): Promise<MainPage> {
+  const app = await MainPage.open(browser(), {
+    clock: true,
+    location: { position: { latitude: 1.3006, longitude: 103.8559 } },
+    answers: {
+      getroute: { body: ROUTE_ANSWER },
+      getbus: { body: "<R><STATUS>1</STATUS><BUS>1.3012,103.8552</BUS></R>" },
+    },
+    contextOptions: { colorScheme },
+    // In every document of the page, the live view's frame too, so that axe looks into it.
+    before: axeSource,
+  });
+  await app.reach("map");
+  await expect
+    .poll(() => app.page.frameLocator("#mapFrame").locator("#liveStatus").textContent(), {
+      timeout: PAGE_WORK_MS,
+      message: "the live view never applied its bus answer",
+    })
+    .toBe("Updated just now");
+  return app;
+}
+
 it.each(["light", "dark"] as const)(
   "finds no violation on the map screen in the %s colour scheme",
   async (colorScheme) => {
-    const app = await MainPage.open(browser(), {
-      clock: true,
-      location: { position: { latitude: 1.3006, longitude: 103.8559 } },
-      answers: {
-        getroute: { body: ROUTE_ANSWER },
-        getbus: { body: "<R><STATUS>1</STATUS><BUS>1.3012,103.8552</BUS></R>" },
-      },
-      contextOptions: { colorScheme },
-      // In every document of the page, the live view's frame too, so that axe looks into it.
-      before: axeSource,
-    });
-    await app.reach("map");
-    const view = app.page.frameLocator("#mapFrame");
-    await expect
-      .poll(() => view.locator("#liveStatus").textContent(), {
-        timeout: PAGE_WORK_MS,
-        message: "the live view never applied its bus answer",
-      })
-      .toBe("Updated just now");
+    const app = await openMapWithBusIn(colorScheme);
     await expect
       .poll(() => app.page.locator("#tripPanel").isVisible(), {
         timeout: PAGE_WORK_MS,
@@ -82,24 +87,7 @@ it.each(["light", "dark"] as const)(
 it.each(["light", "dark"] as const)(
   "finds nothing at all inside the live view's frame in the %s colour scheme, best practices included",
   async (colorScheme) => {
-    const app = await MainPage.open(browser(), {
-      clock: true,
-      location: { position: { latitude: 1.3006, longitude: 103.8559 } },
-      answers: {
-        getroute: { body: ROUTE_ANSWER },
-        getbus: { body: "<R><STATUS>1</STATUS><BUS>1.3012,103.8552</BUS></R>" },
-      },
-      contextOptions: { colorScheme },
-      before: axeSource,
-    });
-    await app.reach("map");
-    const view = app.page.frameLocator("#mapFrame");
-    await expect
-      .poll(() => view.locator("#liveStatus").textContent(), {
-        timeout: PAGE_WORK_MS,
-        message: "the live view never applied its bus answer",
-      })
-      .toBe("Updated just now");
+    const app = await openMapWithBusIn(colorScheme);
     await app.page.clock.resume();
     const frame = app.page.frames().find((candidate) => candidate.url().endsWith("/mapView.html"));
     if (!frame) throw new Error("the map screen's frame holds no live view");

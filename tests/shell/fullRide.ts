@@ -91,12 +91,8 @@ function liveView(app: MainPage): Frame {
   return frame;
 }
 
-/**
- * From `index` to the map, with an alert at 2 min: three answers in, the
- * panel tells the next bus and the banner shows; the service is saved again
- * and shared. Returns the live view.
- */
-export async function rideToTheAlert(app: MainPage): Promise<Frame> {
+/** From wherever the rider is to the map, once the trip panel shows under it. */
+export async function reachMapWithPanel(app: MainPage): Promise<void> {
   await app.reach("map");
   await expect
     .poll(() => app.page.locator("#tripPanel").isVisible(), {
@@ -104,6 +100,15 @@ export async function rideToTheAlert(app: MainPage): Promise<Frame> {
       message: "the trip panel never showed",
     })
     .toBe(true);
+}
+
+/**
+ * From `index` to the map, with an alert at 2 min: three answers in, the
+ * panel tells the next bus and the banner shows; the service is saved again
+ * and shared. Returns the live view.
+ */
+export async function rideToTheAlert(app: MainPage): Promise<Frame> {
+  await reachMapWithPanel(app);
   await app.page.selectOption("#alarmChoice", "2");
   const view = liveView(app);
   await answered(view, 1);

@@ -12,6 +12,7 @@ import { type LocationAnswer, MainPage } from "../support/mainPage.ts";
 import { answered, PAGE_WORK_MS } from "../support/pageWaits.ts";
 import { picturePath } from "../support/pictures.ts";
 import { useBrowser } from "../support/useBrowser.ts";
+import { reachMapWithPanel } from "./fullRide.ts";
 
 const browser = useBrowser();
 
@@ -147,13 +148,7 @@ async function openTrip({
     before: stubDevice,
   });
   if (typeof location === "object" && "failure" in location) await app.closeAlert();
-  await app.reach("map");
-  await expect
-    .poll(() => app.page.locator("#tripPanel").isVisible(), {
-      timeout: PAGE_WORK_MS,
-      message: "the trip panel never showed",
-    })
-    .toBe(true);
+  await reachMapWithPanel(app);
   return { app, view: liveView(app) };
 }
 
