@@ -7,16 +7,12 @@
  * buses pair in far fewer than a million measures.
  */
 import type { LatLngTuple } from "leaflet";
+import { type CellGrid, searchRings } from "./gridRings.ts";
 
 const RADIANS = Math.PI / 180;
 
 /** The previous positions by grid cells, so that a nearest search looks at the few around a point. */
-interface PointGrid {
-  minX: number;
-  minY: number;
-  cell: number;
-  columns: number;
-  rows: number;
+interface PointGrid extends CellGrid {
   /** The points of cell c are `points[starts[c]]` to `points[starts[c + 1] - 1]`. */
   starts: Uint32Array;
   points: Uint32Array;
@@ -103,35 +99,13 @@ export function pairNearest(
     best = -1;
     bestSq = Number.POSITIVE_INFINITY;
     if (grid) {
-      const { cell, columns } = grid;
-      const column = Math.floor((x - grid.minX) / cell);
-      const row = Math.floor((y - grid.minY) / cell);
-      const lastColumn = columns - 1;
-      const lastRow = grid.rows - 1;
-      const inCellX = x - grid.minX - column * cell;
-      const inCellY = y - grid.minY - row * cell;
-      const margin = Math.min(inCellX, cell - inCellX, inCellY, cell - inCellY);
-      // Rings of cells around the point's cell, from the first that meets the
-      // grid, until no cell further out can hold a position as near.
-      const farthest = Math.max(column, lastColumn - column, row, lastRow - row);
-      for (
-        let ring = Math.max(0, column - lastColumn, -column, row - lastRow, -row);
-        ring <= farthest;
-        ring++
-      ) {
-        const left = Math.max(0, column - ring);
-        const right = Math.min(lastColumn, column + ring);
-        for (const edge of ring > 0 ? [row - ring, row + ring] : [row]) {
-          if (edge < 0 || edge > lastRow) continue;
-          for (let c = left; c <= right; c++) look(grid, edge * columns + c);
-        }
-        for (let r = Math.max(0, row - ring + 1); r <= Math.min(lastRow, row + ring - 1); r++) {
-          if (column - ring >= 0) look(grid, r * columns + column - ring);
-          if (ring > 0 && column + ring <= lastColumn) look(grid, r * columns + column + ring);
-        }
-        const reach = ring * cell + margin;
-        if (bestSq < reach * reach) break;
-      }
+      searchRings(
+        grid,
+        x,
+        y,
+        (cell) => look(grid, cell),
+        (reach) => bestSq < reach * reach,
+      );
     }
     candidate[i] = best;
     candidateSq[i] = bestSq;

@@ -6,6 +6,7 @@
  * hundreds of buses be placed on a route of many thousand points per refresh.
  */
 import type { LatLngTuple } from "leaflet";
+import { type CellGrid, searchRings } from "./gridRings.ts";
 
 export interface RoutePlace {
   /** Metres along the route from its first point. */
@@ -29,12 +30,7 @@ const LOOP_GAP_M = 5;
 const METRES_PER_DEGREE = (6_371_008.8 * Math.PI) / 180;
 
 /** Segments listed by the grid cells their bounding boxes cover. */
-interface SegmentGrid {
-  minX: number;
-  minY: number;
-  cellM: number;
-  columns: number;
-  rows: number;
+interface SegmentGrid extends CellGrid {
   /** The segments of cell c are `segments[starts[c]]` to `segments[starts[c + 1] - 1]`. */
   starts: Uint32Array;
   segments: Uint32Array;
@@ -90,7 +86,7 @@ function segmentGrid(xs: Float64Array, ys: Float64Array, lengthM: number): Segme
       segments[filled[cell] as number] = i;
       filled[cell] = (filled[cell] as number) + 1;
     });
-  return { minX, minY, cellM, columns, rows, starts, segments };
+  return { minX, minY, cell: cellM, columns, rows, starts, segments };
 }
 
 export function routeGeometry(route: readonly LatLngTuple[]): RouteGeometry {
@@ -162,10 +158,6 @@ export function routeGeometry(route: readonly LatLngTuple[]): RouteGeometry {
     }
   }
 
-  function measureRow(row: number, from: number, to: number): void {
-    for (let column = from; column <= to; column++) measure(row * grid.columns + column);
-  }
-
   function project([lat, lng]: LatLngTuple): RoutePlace {
     px = (lng - originLng) * metresPerDegreeLng;
     py = (lat - originLat) * METRES_PER_DEGREE;
@@ -178,36 +170,7 @@ export function routeGeometry(route: readonly LatLngTuple[]): RouteGeometry {
     }
     bestSq = Number.POSITIVE_INFINITY;
     bestAlong = 0;
-    const { cellM, columns } = grid;
-    const column = Math.floor((px - grid.minX) / cellM);
-    const row = Math.floor((py - grid.minY) / cellM);
-    const lastColumn = columns - 1;
-    const lastRow = grid.rows - 1;
-    // How far the point is from the nearest side of its own cell.
-    const inCellX = px - grid.minX - column * cellM;
-    const inCellY = py - grid.minY - row * cellM;
-    const margin = Math.min(inCellX, cellM - inCellX, inCellY, cellM - inCellY);
-    // Rings of cells around the point's cell, from the first that meets the
-    // grid, until no cell further out can hold a nearer segment.
-    const farthest = Math.max(column, lastColumn - column, row, lastRow - row);
-    for (
-      let ring = Math.max(0, column - lastColumn, -column, row - lastRow, -row);
-      ring <= farthest;
-      ring++
-    ) {
-      const left = Math.max(0, column - ring);
-      const right = Math.min(lastColumn, column + ring);
-      if (row - ring >= 0) measureRow(row - ring, left, right);
-      if (ring > 0 && row + ring <= lastRow) measureRow(row + ring, left, right);
-      const top = Math.max(0, row - ring + 1);
-      const bottom = Math.min(lastRow, row + ring - 1);
-      for (let r = top; r <= bottom; r++) {
-        if (column - ring >= 0) measure(r * columns + column - ring);
-        if (ring > 0 && column + ring <= lastColumn) measure(r * columns + column + ring);
-      }
-      const reach = ring * cellM + margin;
-      if (bestSq <= reach * reach) break;
-    }
+    searchRings(grid, px, py, measure, (reach) => bestSq <= reach * reach);
     return { along: bestAlong, offset: Math.sqrt(bestSq) };
   }
 
