@@ -241,12 +241,16 @@ describe("choosing the language", () => {
         message: "Exit never showed the closing page",
       })
       .toMatch(/\/closed\.html#ta$/);
-    const shown = await app.page.$$eval("section", (sections) =>
-      sections
-        .filter((section) => section.getClientRects().length > 0)
-        .map((section) => [section.lang, section.querySelector("h1")?.textContent]),
-    );
-    expect(shown).toEqual([["ta", catalogueOf("ta").closedTitle]]);
+    // The address changes before the closing page's style sheet has come in.
+    const shown = () =>
+      app.page.$$eval("section", (sections) =>
+        sections
+          .filter((section) => section.getClientRects().length > 0)
+          .map((section) => [section.lang, section.querySelector("h1")?.textContent]),
+      );
+    await expect
+      .poll(shown, { timeout: PAGE_WORK_MS, message: "the closing page never showed Tamil alone" })
+      .toEqual([["ta", catalogueOf("ta").closedTitle]]);
   });
 
   it("switched mid-ride, the map screen and the live view in its frame follow at once", async () => {
