@@ -7,28 +7,14 @@
  * buses pair in far fewer than a million measures.
  */
 import type { LatLngTuple } from "leaflet";
-import { type CellGrid, searchRings } from "./gridRings.ts";
+import { cellAt, extentOf, type FiledGrid, fileItems, searchRings } from "./cellGrid.ts";
 
 const RADIANS = Math.PI / 180;
 
 /** The previous positions by grid cells, so that a nearest search looks at the few around a point. */
-interface PointGrid extends CellGrid {
-  /** The points of cell c are `points[starts[c]]` to `points[starts[c + 1] - 1]`. */
-  starts: Uint32Array;
-  points: Uint32Array;
-}
-
-function pointGrid(xs: Float64Array, ys: Float64Array): PointGrid {
-  let minX = Number.POSITIVE_INFINITY;
-  let minY = Number.POSITIVE_INFINITY;
-  let maxX = Number.NEGATIVE_INFINITY;
-  let maxY = Number.NEGATIVE_INFINITY;
-  for (let j = 0; j < xs.length; j++) {
-    minX = Math.min(minX, xs[j] as number);
-    maxX = Math.max(maxX, xs[j] as number);
-    minY = Math.min(minY, ys[j] as number);
-    maxY = Math.max(maxY, ys[j] as number);
-  }
+function pointGrid(xs: Float64Array, ys: Float64Array): FiledGrid {
+  const extent = extentOf(xs, ys);
+  const { minX, minY, maxX, maxY } = extent;
   // About one point per cell over the area; buses along one street still get
   // cells no shorter than their spacing.
   const cell = Math.max(
@@ -36,23 +22,9 @@ function pointGrid(xs: Float64Array, ys: Float64Array): PointGrid {
     Math.max(maxX - minX, maxY - minY) / xs.length,
     1e-9,
   );
-  const columns = Math.floor((maxX - minX) / cell) + 1;
-  const rows = Math.floor((maxY - minY) / cell) + 1;
-  const cellOf = (j: number) =>
-    Math.floor(((ys[j] as number) - minY) / cell) * columns +
-    Math.floor(((xs[j] as number) - minX) / cell);
-  const starts = new Uint32Array(columns * rows + 1);
-  for (let j = 0; j < xs.length; j++) starts[cellOf(j) + 1] = (starts[cellOf(j) + 1] as number) + 1;
-  for (let c = 1; c < starts.length; c++)
-    starts[c] = (starts[c] as number) + (starts[c - 1] as number);
-  const filled = starts.slice(0, -1);
-  const points = new Uint32Array(xs.length);
-  for (let j = 0; j < xs.length; j++) {
-    const c = cellOf(j);
-    points[filled[c] as number] = j;
-    filled[c] = (filled[c] as number) + 1;
-  }
-  return { minX, minY, cell, columns, rows, starts, points };
+  return fileItems(extent, cell, xs.length, (j, grid, visit) =>
+    visit(cellAt(grid, xs[j] as number, ys[j] as number)),
+  );
 }
 
 /** For each position of `next`, the index of the position of `previous` it continues, or -1. */
@@ -77,10 +49,10 @@ export function pairNearest(
   let y = 0;
   let best = -1;
   let bestSq = Number.POSITIVE_INFINITY;
-  const look = (found: PointGrid, cell: number) => {
+  const look = (found: FiledGrid, cell: number) => {
     const end = found.starts[cell + 1] as number;
     for (let k = found.starts[cell] as number; k < end; k++) {
-      const j = found.points[k] as number;
+      const j = found.items[k] as number;
       if (taken[j] === 1) continue;
       const dx = (fromX[j] as number) - x;
       const dy = (fromY[j] as number) - y;

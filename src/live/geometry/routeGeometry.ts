@@ -6,7 +6,7 @@
  * hundreds of buses be placed on a route of many thousand points per refresh.
  */
 import type { LatLngTuple } from "leaflet";
-import { type CellGrid, searchRings } from "./gridRings.ts";
+import { extentOf, type FiledGrid, fileItems, searchRings } from "./cellGrid.ts";
 
 export interface RoutePlace {
   /** Metres along the route from its first point. */
@@ -29,25 +29,11 @@ export interface RouteGeometry {
 const LOOP_GAP_M = 5;
 const METRES_PER_DEGREE = (6_371_008.8 * Math.PI) / 180;
 
-/** Segments listed by the grid cells their bounding boxes cover. */
-interface SegmentGrid extends CellGrid {
-  /** The segments of cell c are `segments[starts[c]]` to `segments[starts[c + 1] - 1]`. */
-  starts: Uint32Array;
-  segments: Uint32Array;
-}
-
-function segmentGrid(xs: Float64Array, ys: Float64Array, lengthM: number): SegmentGrid {
+/** The segments listed by the grid cells their bounding boxes cover. */
+function segmentGrid(xs: Float64Array, ys: Float64Array, lengthM: number): FiledGrid {
   const count = xs.length - 1;
-  let minX = Number.POSITIVE_INFINITY;
-  let minY = Number.POSITIVE_INFINITY;
-  let maxX = Number.NEGATIVE_INFINITY;
-  let maxY = Number.NEGATIVE_INFINITY;
-  for (let i = 0; i < xs.length; i++) {
-    minX = Math.min(minX, xs[i] as number);
-    maxX = Math.max(maxX, xs[i] as number);
-    minY = Math.min(minY, ys[i] as number);
-    maxY = Math.max(maxY, ys[i] as number);
-  }
+  const extent = extentOf(xs, ys);
+  const { minX, minY, maxX, maxY } = extent;
   // About one cell per segment over the area, and no cell shorter than a
   // segment on average, so that a straight route does not get a cell per metre.
   const cellM = Math.max(
@@ -55,9 +41,7 @@ function segmentGrid(xs: Float64Array, ys: Float64Array, lengthM: number): Segme
     lengthM / Math.max(1, count),
     0.01,
   );
-  const columns = Math.floor((maxX - minX) / cellM) + 1;
-  const rows = Math.floor((maxY - minY) / cellM) + 1;
-  const eachCell = (i: number, visit: (cell: number) => void) => {
+  return fileItems(extent, cellM, count, (i, grid, visit) => {
     const ax = xs[i] as number;
     const bx = xs[i + 1] as number;
     const ay = ys[i] as number;
@@ -70,23 +54,8 @@ function segmentGrid(xs: Float64Array, ys: Float64Array, lengthM: number): Segme
         column <= lastColumn;
         column++
       )
-        visit(row * columns + column);
-  };
-  const starts = new Uint32Array(columns * rows + 1);
-  for (let i = 0; i < count; i++)
-    eachCell(i, (cell) => {
-      starts[cell + 1] = (starts[cell + 1] as number) + 1;
-    });
-  for (let c = 1; c < starts.length; c++)
-    starts[c] = (starts[c] as number) + (starts[c - 1] as number);
-  const filled = starts.slice(0, -1);
-  const segments = new Uint32Array(starts[starts.length - 1] as number);
-  for (let i = 0; i < count; i++)
-    eachCell(i, (cell) => {
-      segments[filled[cell] as number] = i;
-      filled[cell] = (filled[cell] as number) + 1;
-    });
-  return { minX, minY, cell: cellM, columns, rows, starts, segments };
+        visit(row * grid.columns + column);
+  });
 }
 
 export function routeGeometry(route: readonly LatLngTuple[]): RouteGeometry {
@@ -138,7 +107,7 @@ export function routeGeometry(route: readonly LatLngTuple[]): RouteGeometry {
   function measure(cell: number): void {
     const end = grid.starts[cell + 1] as number;
     for (let k = grid.starts[cell] as number; k < end; k++) {
-      const i = grid.segments[k] as number;
+      const i = grid.items[k] as number;
       if (seen[i] === stamp) continue;
       seen[i] = stamp;
       const ax = xs[i] as number;
