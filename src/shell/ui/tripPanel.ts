@@ -161,6 +161,9 @@ export function setUpTripPanel(
   function show(report: TripReport): void {
     if (!filled) {
       filled = true;
+      // Named when first shown: the minutes' formatting costs tens of milliseconds at its first
+      // use, which the first screen should not wait for.
+      name();
       panel.hidden = false;
       alarmChoice.value = String(tripChoiceOf(settings, service()).alarm);
       // An alert kept from an earlier ride: the rider has tapped the page on the way here.
@@ -211,5 +214,4 @@ export function setUpTripPanel(
     if (last) showLines(last);
   });
   empty();
-  name();
 }
