@@ -140,6 +140,13 @@ describe("mend 3: the school road", () => {
       await app.tick(500);
       await app.waitForScreen("map");
       expect(await app.text("#mapTitle")).toBe("School Bus Two");
+      // A Back while the frame is still loading the live view would cancel that load.
+      await expect
+        .poll(() => app.frameAddress(), {
+          timeout: PAGE_WORK_MS,
+          message: "the frame never loaded the live view",
+        })
+        .toMatch(/\/mapView\.html$/);
     };
 
     await ride(1);
