@@ -167,12 +167,20 @@ interface GlideFrames {
   script: number[];
   /**
    * Each frame's main-thread work from a performance trace: its animation
-   * frame callbacks, then style, layout, pre-paint, paint and commit.
+   * frame callbacks, then style, layout, pre-paint, paint and commit (none untraced).
    */
   total: number[];
-  /** Share of the display's frames that passed with no new picture while the buses glided. */
+  /**
+   * Share of the display's frames that passed with no new picture while a
+   * glide asked for one, from the third answer on: a ride's steady state.
+   */
   missedPct: number;
+  /** The same over the first two answers: the first picture's buses and the first glide. */
+  missedPctWarmUp: number;
 }
+
+/** The answers after which a ride's glides are counted as its steady state. */
+const WARM_UP_ANSWERS = 2;
 
 /** Main-thread events of a frame after its animation callbacks, by their trace names. */
 const RENDERING_STEPS = new Set([
@@ -228,6 +236,7 @@ async function glideFrames(
   view: LiveView,
   buses: number,
   answers: number,
+  traced: boolean,
 ): Promise<GlideFrames> {
   const page = await browser.newPage();
   await storeTrip(page, view.serverUrl, bigTrip(100, 2000));
@@ -238,18 +247,33 @@ async function glideFrames(
   });
   await page.addInitScript(() => {
     const frames: number[] = [];
-    const frameTimes: number[] = [];
-    Object.assign(window, { glideFrames: frames, frameTimes, timingFrames: false });
+    const frameWaits: FrameWait[] = [];
+    Object.assign(window, { glideFrames: frames, frameWaits, timingFrames: false });
+    const timed = window as unknown as { timingFrames: boolean };
+    // Each frame is known by the answers applied before it, which the log tells.
+    let answersApplied = 0;
+    const realLog = console.log.bind(console);
+    console.log = (...parts: unknown[]) => {
+      if (String(parts[0]).startsWith("BUSES: ")) answersApplied += 1;
+      realLog(...parts);
+    };
     const realFrame = window.requestAnimationFrame.bind(window);
-    window.requestAnimationFrame = (callback) =>
-      realFrame((time) => {
+    // Since when the page has been waiting for a frame, and the last frame's time.
+    let waitingSince: number | undefined;
+    let lastFrame: number | undefined;
+    window.requestAnimationFrame = (callback) => {
+      waitingSince ??= performance.now();
+      return realFrame((time) => {
+        if (time !== lastFrame) {
+          if (answersApplied > 0) frameWaits.push([waitingSince ?? time, time, answersApplied]);
+          waitingSince = undefined;
+          lastFrame = time;
+        }
         const startedAt = performance.now();
         callback(time);
-        if ((window as unknown as { timingFrames: boolean }).timingFrames) {
-          frames.push(performance.now() - startedAt);
-          if (frameTimes.at(-1) !== time) frameTimes.push(time);
-        }
+        if (timed.timingFrames) frames.push(performance.now() - startedAt);
       });
+    };
     const realSetTimeout = window.setTimeout.bind(window);
     window.setTimeout = ((handler: () => void, delay?: number) =>
       realSetTimeout(handler, delay === 10_000 ? 1_100 : delay)) as typeof window.setTimeout;
@@ -261,30 +285,50 @@ async function glideFrames(
   await page.goto(view.url);
   // The first answer fades its buses in; the second on are glides.
   while (applied < 1) await new Promise((wait) => setTimeout(wait, 10));
-  await browser.startTracing(page, { categories: ["devtools.timeline"] });
+  // The trace costs the page time of its own, so the missed frames are counted without one.
+  if (traced) await browser.startTracing(page, { categories: ["devtools.timeline"] });
   await page.evaluate(() => Object.assign(window, { timingFrames: true }));
   while (applied < answers) await new Promise((wait) => setTimeout(wait, 10));
   await page.evaluate(() => Object.assign(window, { timingFrames: false }));
-  const trace = await browser.stopTracing();
-  const { script, frameTimes } = await page.evaluate(() => {
-    const timed = window as unknown as { glideFrames: number[]; frameTimes: number[] };
-    return { script: timed.glideFrames, frameTimes: timed.frameTimes };
+  const trace = traced ? await browser.stopTracing() : undefined;
+  const { script, frameWaits } = await page.evaluate(() => {
+    const timed = window as unknown as { glideFrames: number[]; frameWaits: FrameWait[] };
+    return { script: timed.glideFrames, frameWaits: timed.frameWaits };
   });
   await page.close();
-  return { script, total: frameTotals(trace), missedPct: missedPct(frameTimes) };
+  const steady = frameWaits.filter(([, , answer]) => answer > WARM_UP_ANSWERS && answer < answers);
+  const warmUp = frameWaits.filter(([, , answer]) => answer <= WARM_UP_ANSWERS);
+  return {
+    script,
+    total: trace ? frameTotals(trace) : [],
+    missedPct: missedPct(steady),
+    missedPctWarmUp: missedPct(warmUp),
+  };
 }
 
-/** Share of the display's frames that passed with no new picture, from the frames' times. */
-function missedPct(frameTimes: readonly number[]): number {
-  const intervals = frameTimes.slice(1).map((time, index) => time - (frameTimes[index] ?? time));
-  const period = median(intervals);
-  // A glide ends before the next answer starts the next; the pause between is no frame missed.
-  const gliding = intervals.filter((interval) => interval < 10 * period);
-  const missed = gliding.reduce(
-    (sum, interval) => sum + Math.max(0, Math.round(interval / period) - 1),
-    0,
+/**
+ * A frame the page got: since when it had been asking for one, the frame's
+ * time, and how many answers had been applied by then.
+ */
+type FrameWait = [waitingSince: number, time: number, answer: number];
+
+/**
+ * Share of the display's frames that passed with no new picture while the page
+ * was asking for one. Between glides the page asks for no frames, so the pause
+ * until the next answer (and the answer's handling in it) misses none: only a
+ * frame the glide asked for and did not get counts.
+ */
+function missedPct(frames: readonly FrameWait[]): number {
+  const period = median(
+    frames.slice(1).map(([, time], index) => time - (frames[index]?.[1] ?? time)),
   );
-  return (missed / (missed + gliding.length)) * 100;
+  let missed = 0;
+  for (const [index, [waitingSince, time]] of frames.entries()) {
+    const waitedFrom = Math.max(waitingSince, frames[index - 1]?.[1] ?? waitingSince);
+    // Asked within a period of a display frame, it is that frame; each further period is one missed.
+    missed += Math.max(0, Math.ceil((time - waitedFrom) / period - 0.5) - 1);
+  }
+  return (missed / (missed + frames.length)) * 100;
 }
 
 /**
@@ -295,18 +339,20 @@ function missedPct(frameTimes: readonly number[]): number {
 async function idleFramesMissedPct(browser: Browser, forMs: number): Promise<number> {
   const page = await browser.newPage();
   // A text, not a function: tsx would wrap the loop's arrow in a naming helper the page lacks.
-  const frameTimes = await page.evaluate<number[]>(`new Promise((done) => {
-    const times = [];
+  const frameWaits = await page.evaluate<FrameWait[]>(`new Promise((done) => {
+    const waits = [];
     const startedAt = performance.now();
+    let askedAt = performance.now();
     const frame = (time) => {
-      times.push(time);
+      waits.push([askedAt, time, 0]);
+      askedAt = performance.now();
       if (time - startedAt < ${forMs}) requestAnimationFrame(frame);
-      else done(times);
+      else done(waits);
     };
     requestAnimationFrame(frame);
   })`);
   await page.close();
-  return missedPct(frameTimes);
+  return missedPct(frameWaits);
 }
 
 /** The general layer's members as the page shows them: stop and bus markers and the route line. */
@@ -483,21 +529,22 @@ const figures: ((view: LiveView, suffix: string) => Promise<void>)[] = [
   async (view, suffix) =>
     report(`first_picture_ms${suffix}`, median(await firstPicture(browser, view, 10)), "ms"),
   async (view, suffix) => {
-    const glide300 = await glideFrames(browser, view, 300, 12);
+    const glide300 = await glideFrames(browser, view, 300, 12, true);
     report(`glide_frame_ms_300${suffix}`, median(glide300.script), "ms");
     report(`glide_frame_total_ms_300${suffix}`, median(glide300.total), "ms");
   },
   async (view, suffix) => {
-    const glide1000 = await glideFrames(browser, view, 1000, 8);
+    const glide1000 = await glideFrames(browser, view, 1000, 12, false);
     report(`missed_frames_pct_1000${suffix}`, glide1000.missedPct, "%");
+    report(`missed_frames_pct_1000_warm_up${suffix}`, glide1000.missedPctWarmUp, "%");
   },
 ];
 try {
   for (const figure of figures) {
     for (const [suffix, view] of views) await figure(view, suffix);
   }
-  // Eight answers' glides, a second each, with their pauses.
-  report("missed_frames_pct_idle_floor", await idleFramesMissedPct(browser, 8_000), "%");
+  // As long as the counted answers' glides, a second each, with their pauses.
+  report("missed_frames_pct_idle_floor", await idleFramesMissedPct(browser, 10_000), "%");
 } finally {
   await browser.close();
 }

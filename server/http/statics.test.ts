@@ -49,7 +49,7 @@ describe("the built app's files", () => {
     ["the main page", "/", "no-cache", "text/html; charset=utf-8"],
     ["the live view page", "/mapView.html", "no-cache", "text/html; charset=utf-8"],
     ["the service worker", "/sw.js", "no-cache", "text/javascript; charset=utf-8"],
-    ["a picture", "/img/logo.svg", "no-cache", "image/svg+xml"],
+    ["a picture", "/img/logo.svg", "public, max-age=86400", "image/svg+xml"],
     ["the favicon", "/favicon.ico", "no-cache", "image/x-icon"],
   ])("keeps %s as %s would be kept, with a validator", async (_, path, cacheControl, type) => {
     const answer = await get(path);

@@ -1,8 +1,11 @@
 /**
  * The built app's files, served as a good static host does. Hashed bundles
  * under `assets/` never change under their name and may be kept for a year;
- * everything else (the pages, the service worker, the pictures) is
- * revalidated by its ETag on every use. Text is sent brotli- or
+ * the pictures under `img/` keep their names across releases (the pages name
+ * them) and are kept for a day, since on a slow network each revalidation is a
+ * round trip that holds one of the browser's few connections to the host while
+ * the live view's tiles wait; everything else (the pages, the service worker)
+ * is revalidated by its ETag on every use. Text is sent brotli- or
  * gzip-compressed when the client accepts it. Pages carry the app's
  * Content-Security-Policy and opener policy.
  */
@@ -37,6 +40,7 @@ const FILE_TYPES: Record<string, FileType> = {
 const UNKNOWN = BINARY("application/octet-stream");
 
 const HASHED = "public, max-age=31536000, immutable";
+const PICTURE = "public, max-age=86400";
 const REVALIDATE = "no-cache";
 /** Brotli first: it is the smaller of the two for our text. */
 const PREFERRED_CODINGS = ["br", "gzip", "identity"];
@@ -71,6 +75,11 @@ export interface StaticOptions {
 
 export function createStaticHandler({ distDir, pagePolicy }: StaticOptions) {
   const root = normalize(distDir);
+  const cacheControlOf = (file: string): string => {
+    if (file.startsWith(join(root, "assets") + sep)) return HASHED;
+    if (file.startsWith(join(root, "img") + sep)) return PICTURE;
+    return REVALIDATE;
+  };
   const store = new FileStore();
   return async (request: IncomingMessage, response: ServerResponse, url: URL): Promise<void> => {
     if (!isReadMethod(request)) {
@@ -98,7 +107,7 @@ export function createStaticHandler({ distDir, pagePolicy }: StaticOptions) {
     const [chosen, encoding] = negotiate(request, stored);
     const isPage = extname(file) === ".html";
     const headers: OutgoingHttpHeaders = {
-      "Cache-Control": file.startsWith(join(root, "assets") + sep) ? HASHED : REVALIDATE,
+      "Cache-Control": cacheControlOf(file),
       ETag: chosen.etag,
       Vary: stored.compressed.size > 0 ? "Accept-Encoding" : undefined,
       "Content-Security-Policy": isPage ? pagePolicy?.() : undefined,

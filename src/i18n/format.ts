@@ -24,20 +24,39 @@ const OPTIONS: Readonly<Record<Kind, Intl.NumberFormatOptions>> = {
 
 const made = new Map<string, Intl.NumberFormat>();
 
-function format(kind: Kind, value: number): string {
+function formatter(kind: Kind): Intl.NumberFormat {
   const tag = LANGUAGE_TAGS[currentLanguage()];
   const key = `${tag} ${kind}`;
-  let formatter = made.get(key);
-  if (!formatter) {
-    formatter = new Intl.NumberFormat(tag, OPTIONS[kind]);
-    made.set(key, formatter);
+  let kept = made.get(key);
+  if (!kept) {
+    kept = new Intl.NumberFormat(tag, OPTIONS[kind]);
+    made.set(key, kept);
   }
-  return formatter.format(value);
+  return kept;
 }
 
-/** A count in the language's digits. */
+function format(kind: Kind, value: number): string {
+  return formatter(kind).format(value);
+}
+
+/**
+ * A count in the language's digits. Each of the four languages writes a whole
+ * count in Latin digits without grouping, so one needs no formatter: the
+ * platform's first number formatter costs a page about 20 ms of start-up (four
+ * times that on a slow phone), which the stop names would pay on the way to the
+ * first picture.
+ */
 export function formatCount(value: number): string {
-  return format("count", value);
+  return Number.isSafeInteger(value) ? String(value) : format("count", value);
+}
+
+/**
+ * Makes the language's distance and minute formatters before their first use,
+ * so that a page can pay for them while it waits for the network rather than
+ * when the answer it waited for comes.
+ */
+export function prepareFormatters(): void {
+  for (const kind of ["meter", "kilometer", "kilometerTenths", "minute"] as const) formatter(kind);
 }
 
 /**

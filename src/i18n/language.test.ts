@@ -1,7 +1,14 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { Catalogue } from "./catalogue.ts";
 import { formatCount, formatDistance, formatMinutes, pluralForm } from "./format.ts";
-import { catalogueOf, keyOfEnglish, type Language, pickLanguage, setLanguage } from "./language.ts";
+import {
+  catalogueOf,
+  keyOfEnglish,
+  LANGUAGE_TAGS,
+  type Language,
+  pickLanguage,
+  setLanguage,
+} from "./language.ts";
 import { zh } from "./zh.ts";
 
 describe("pickLanguage", () => {
@@ -58,6 +65,18 @@ describe("formatting in each language", () => {
   it("keeps long counts ungrouped, as the English lines always were", () => {
     expect(formatCount(1234)).toBe("1234");
   });
+
+  it.each(["en", "zh", "ms", "ta"] as const)(
+    "%s: writes whole counts as the platform's formatter does, without making one",
+    (language) => {
+      setLanguage(language);
+      const platform = new Intl.NumberFormat(LANGUAGE_TAGS[language], { useGrouping: false });
+      for (const count of [0, 7, 42, 999, 1000, 123_456, -3]) {
+        expect(formatCount(count)).toBe(platform.format(count));
+      }
+      expect(formatCount(2.5)).toBe(platform.format(2.5));
+    },
+  );
 
   it.each([
     ["en", 1, "one"],

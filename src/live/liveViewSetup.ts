@@ -7,6 +7,7 @@
 import { tileUrlTemplate } from "../config.ts";
 import { directoryUrl } from "../directory/addresses.ts";
 import { requestDirectory } from "../directory/request.ts";
+import { prepareFormatters } from "../i18n/format.ts";
 import {
   addOverlay,
   type IconRecord,
@@ -125,5 +126,14 @@ function firstRefresh(viewer: HTMLElement, icons: LiveIcons): RefreshCycle {
   log(`${LOADING_PREFIX}${session.get("busName") ?? ""}...`);
   const cycle = refreshCycle(services);
   cycle.autoLoad();
+  services.scene.firstRefreshSent();
+  // The first answer's lines and distances then find their formatters made.
+  whenIdle(prepareFormatters);
   return cycle;
+}
+
+/** In the page's next idle time; a platform without idle callbacks runs it after the current task. */
+function whenIdle(work: () => void): void {
+  if ("requestIdleCallback" in window) window.requestIdleCallback(work);
+  else setTimeout(work, 0);
 }

@@ -114,6 +114,7 @@ function liveView(entries: Record<string, string> = storedTrip) {
       drawingEnded: (whole) => shown.push(whole ? "drawn" : "data fault"),
       choiceChanged: () => shown.push("choice"),
       busesUnreadable: () => shown.push("buses unreadable"),
+      firstRefreshSent: () => shown.push("first refresh sent"),
     },
   };
   vi.spyOn(console, "log").mockImplementation((line: string) => events.push(`log ${line}`));

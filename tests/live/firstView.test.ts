@@ -29,11 +29,11 @@ const stopsInView = (page: Page) =>
 const riderAt = (page: Page) =>
   page.locator('img.leaflet-marker-icon[src$="you_marker.png"]').boundingBox();
 
-async function heldLiveView() {
+async function heldLiveView(fakeClock = true) {
   const held = gate();
   const { page } = await openLiveView(context(), {
     serverUrl,
-    fakeClock: true,
+    fakeClock,
     trip: NORTH,
     buses: async (route) => {
       await held.opened;
@@ -63,6 +63,32 @@ describe("the first view", () => {
     await answered(page, 2);
     await tick(page, 1_000);
     expect(await riderAt(page)).toEqual(fitted);
+  });
+
+  it("has that view's tiles asked for while the answer is still on its way", async () => {
+    // On the page's own clock, which times its loads.
+    const { page, held } = await heldLiveView(false);
+    held.open();
+    await answered(page, 1);
+    await expect
+      .poll(() => stopsInView(page), {
+        timeout: PAGE_WORK_MS,
+        message: "the view was never fitted",
+      })
+      .toEqual([true, true, true]);
+    // The browser's own record of each load: a tile asked for ahead began before the answer came.
+    const tiles = await page.evaluate(() => {
+      const loads = performance.getEntriesByType("resource") as PerformanceResourceTiming[];
+      const answerAt = loads.find((load) => load.name.includes("act=getbus"))?.responseEnd ?? 0;
+      const askedAt = (address: string) =>
+        Math.min(...loads.filter((load) => load.name === address).map((load) => load.startTime));
+      return [...document.querySelectorAll<HTMLImageElement>("img.leaflet-tile")].map((tile) => ({
+        tile: tile.src,
+        ahead: askedAt(tile.src) < answerAt,
+      }));
+    });
+    expect(tiles.length).toBeGreaterThan(0);
+    expect(tiles.filter((tile) => !tile.ahead)).toEqual([]);
   });
 
   it("is left as it is when the rider has moved the map before the answer", async () => {

@@ -36,6 +36,8 @@ export interface LiveScene {
   choiceChanged(): void;
   /** A `getbus` answer could not be read: the buses stay as the last answer left them. */
   busesUnreadable(): void;
+  /** The first refresh has drawn the route and stops and sent for the buses. */
+  firstRefreshSent(): void;
 }
 
 /** Room kept around what the route control fits, clear of the lines and the controls. */
@@ -143,6 +145,12 @@ export function liveScene(viewer: HTMLElement, busIcon: IconRecord, trip: TripLi
     },
     busesUnreadable() {
       freshness.unreadable();
+    },
+    firstRefreshSent() {
+      // No bus's way is known at the first answer, so its view, the rider's
+      // stop and the route, is known before the answer comes.
+      const stop = nextBus.ownStop();
+      if (stop) first.fetchAhead([stop, ...route]);
     },
   };
 }

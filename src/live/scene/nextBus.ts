@@ -66,6 +66,8 @@ export interface NextBusLine {
   render(): void;
   /** The rider's stop and the bus coming there first, if known: what the first view shows. */
   focus(): { stop?: LatLngTuple; busId?: number };
+  /** The rider's stop as it stands now, before any answer. */
+  ownStop(): LatLngTuple | undefined;
 }
 
 export function nextBusLine(element: HTMLElement, link: TripLink): NextBusLine {
@@ -122,9 +124,11 @@ export function nextBusLine(element: HTMLElement, link: TripLink): NextBusLine {
     return step.alert && Math.max(1, minutesAway(step.alert.seconds));
   }
 
-  function render(): void {
-    rendered = true;
-    const now = Date.now();
+  /**
+   * The rider's stop (-1 for none): the one chosen for this service, else the
+   * nearest within a kilometre of a located rider; with the distances to each.
+   */
+  function ridersStop() {
     const rider = link.rider();
     const choice = link.choice();
     const own = rider?.located ? latLng(rider.point) : undefined;
@@ -134,6 +138,13 @@ export function nextBusLine(element: HTMLElement, link: TripLink): NextBusLine {
     let stop = -1;
     if (choice.stop !== undefined && choice.stop < stops.length) stop = choice.stop;
     else if (nearestMetres <= OWN_STOP_WITHIN_M) stop = nearest;
+    return { choice, own, metres, nearest, nearestMetres, stop };
+  }
+
+  function render(): void {
+    rendered = true;
+    const now = Date.now();
+    const { choice, own, metres, nearest, nearestMetres, stop } = ridersStop();
     mark(markers[stop]);
     const estimating = known ? estimatorNow() : undefined;
     const coming = estimating && stop >= 0 ? estimating.upcoming(stop, now) : undefined;
@@ -180,5 +191,6 @@ export function nextBusLine(element: HTMLElement, link: TripLink): NextBusLine {
     },
     render,
     focus: () => focus,
+    ownStop: () => stops[ridersStop().stop],
   };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { tilesAround } from "./liveViewPrefetch.ts";
+import { tilesAround } from "./firstView.ts";
 
 const tile = (x: number, y: number) => new RegExp(`/kelo_sg_tms/16/${x}/${y}\\.png$`);
 
