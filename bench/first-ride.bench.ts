@@ -11,7 +11,17 @@
  * list, as a person takes to read it; `_fast_taps` submits as soon as the
  * list shows. With RIDARA_BENCH_BEFORE the earlier version runs in the same
  * turns, as `_before`.
+ *
+ * The floor (`first_ride_slow_phone_floor_ms`), in the same turns, is what
+ * any app must wait for on that network: two plain pages that ask for the
+ * service's route at Submit and, once it is in, for the tiles that the ride
+ * before it showed; that load the frame at the first of the track wait's
+ * checks (a second apart) that finds the route in; and whose frame asks for
+ * the buses at its load. It ends when the buses' answer and every tile are in.
  */
+
+import { writeFileSync } from "node:fs";
+import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { launchBrowser } from "../tests/support/browser.ts";
 import { addBeforeBuild } from "./support/beforeBuild.ts";
@@ -46,8 +56,86 @@ async function slowPhone(browser: Browser): Promise<Page> {
   return page;
 }
 
-/** Milliseconds from Submit until the live view's first full picture. */
-async function firstRide(browser: Browser, url: string, readingMs: number): Promise<number> {
+interface Ride {
+  /** Milliseconds from Submit until the live view's first full picture. */
+  ms: number;
+  service: string;
+  /** The tiles of the view the picture shows. */
+  tiles: string[];
+}
+
+const FLOOR_PAGE = "floor-ride.html";
+const FLOOR_VIEW = "floor-view.html";
+
+/**
+ * The floor's two pages, as files (the pages' content policy takes scripts
+ * from files only). The first asks for the route, then for the tiles, and
+ * checks once a second; the second, in its frame, asks for the buses and tells
+ * the first when they are in.
+ */
+function writeFloorPages(distDir: string): void {
+  const page = (title: string, script: string, body: string) =>
+    `<!doctype html>\n<html lang="en"><head><meta charset="utf-8"><title>${title}</title><script src="${script}" defer></script></head><body>${body}</body></html>\n`;
+  writeFileSync(
+    join(distDir, FLOOR_PAGE),
+    page(
+      "Floor",
+      "floor-ride.js",
+      '<iframe id="frame" style="width:100%;height:60vh;border:0"></iframe>',
+    ),
+  );
+  writeFileSync(join(distDir, FLOOR_VIEW), page("Floor view", "floor-view.js", ""));
+  writeFileSync(
+    join(distDir, "floor-ride.js"),
+    `window.ride = (directory, service, tiles) => new Promise((done) => {
+  const submitted = performance.now();
+  let routeIn = false;
+  let tilesIn;
+  const load = (address) => new Promise((loaded) => { const tile = new Image(); tile.onload = tile.onerror = loaded; tile.src = address; });
+  fetch(directory + "?act=getroute&id=" + service).then((answer) => answer.text()).then(() => {
+    routeIn = true;
+    tilesIn = Promise.all(tiles.map(load));
+  });
+  addEventListener("message", () => tilesIn.then(() => done(performance.now() - submitted)));
+  const check = () => {
+    if (!routeIn) return setTimeout(check, 1000);
+    document.getElementById("frame").src = "${FLOOR_VIEW}#" + encodeURIComponent(JSON.stringify({ directory, service }));
+  };
+  check();
+});
+`,
+  );
+  writeFileSync(
+    join(distDir, "floor-view.js"),
+    `addEventListener("load", () => {
+  const { directory, service } = JSON.parse(decodeURIComponent(location.hash.slice(1)));
+  fetch(directory + "?act=getbus&id=" + service)
+    .then((answer) => answer.text())
+    .then(() => parent.postMessage("buses in", location.origin));
+});
+`,
+  );
+}
+
+async function floorRide(browser: Browser, url: string, ride: Ride): Promise<number> {
+  const page = await slowPhone(browser);
+  try {
+    await page.goto(`${url}/${FLOOR_PAGE}`);
+    return await page.evaluate(
+      ([directory, service, tiles]) =>
+        (
+          window as unknown as {
+            ride(directory: string, service: string, tiles: string[]): Promise<number>;
+          }
+        ).ride(directory, service, tiles),
+      [`${url}/CorvaneRidara/Controller/pda_controller.jsp`, ride.service, ride.tiles] as const,
+    );
+  } finally {
+    await page.context().close();
+  }
+}
+
+async function firstRide(browser: Browser, url: string, readingMs: number): Promise<Ride> {
   const page = await slowPhone(browser);
   try {
     await page.goto(url);
@@ -83,7 +171,16 @@ async function firstRide(browser: Browser, url: string, readingMs: number): Prom
       undefined,
       { polling: 50, timeout: 60_000 },
     );
-    return Date.now() - submitted;
+    const ms = Date.now() - submitted;
+    // The view's own level of tiles stands over the others.
+    const tiles = await frame.locator("body").evaluate(() => {
+      const levels = [...document.querySelectorAll<HTMLElement>(".leaflet-tile-container")];
+      const top = levels.sort((a, b) => Number(b.style.zIndex) - Number(a.style.zIndex))[0];
+      return [...(top?.querySelectorAll<HTMLImageElement>("img.leaflet-tile") ?? [])].map(
+        (tile) => tile.src,
+      );
+    });
+    return { ms, service, tiles };
   } finally {
     await page.context().close();
   }
@@ -91,6 +188,7 @@ async function firstRide(browser: Browser, url: string, readingMs: number): Prom
 
 const server = await startServedBuild();
 const distDir = process.env.RIDARA_OUT_DIR ?? "";
+writeFloorPages(distDir);
 const before = await addBeforeBuild(distDir);
 const versions = [
   { suffix: "", path: "" },
@@ -103,14 +201,20 @@ try {
     ["first_ride_slow_phone_fast_taps_ms", 0],
   ] as const) {
     const times = new Map(versions.map((version) => [version.suffix, [] as number[]]));
+    const floor: number[] = [];
     for (let round = 0; round < ROUNDS; round += 1) {
       for (const version of versions) {
-        const time = await firstRide(browser, `${server.url}${version.path}/index.html`, readingMs);
-        times.get(version.suffix)?.push(time);
+        const ride = await firstRide(browser, `${server.url}${version.path}/index.html`, readingMs);
+        times.get(version.suffix)?.push(ride.ms);
+        if (version.suffix === "") floor.push(await floorRide(browser, server.url, ride));
       }
     }
     for (const [suffix, values] of times)
       console.log(`${name}${suffix}: ${median(values).toFixed(0)} ms`);
+    const floorName = name.replace("_ms", "_floor_ms");
+    console.log(`${floorName}: ${median(floor).toFixed(0)} ms`);
+    const ratios = floor.map((value, index) => (times.get("")?.[index] ?? 0) / value);
+    console.log(`${name.replace("_ms", "_vs_floor_ratio")}: ${median(ratios).toFixed(2)} ratio`);
   }
 } finally {
   await browser.close();

@@ -85,7 +85,7 @@ export async function openServiceNotRunning(app: MainPage): Promise<void> {
 }
 
 /** The live view in the map screen's frame. */
-function liveView(app: MainPage): Frame {
+export function liveView(app: MainPage): Frame {
   const frame = app.page.frames().find((candidate) => candidate.url().endsWith("/mapView.html"));
   if (!frame) throw new Error("The map screen's frame holds no live view");
   return frame;

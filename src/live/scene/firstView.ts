@@ -4,12 +4,15 @@
  * already. A map still without its size (its screen may be sliding in, or not
  * shown yet) fits once it has one.
  */
-import type { FitBoundsOptions, LatLngBounds, LatLngTuple, Map as LeafletMap } from "leaflet";
-import { latLngBounds, point } from "leaflet";
-import { tilesAround } from "../../store/firstView.ts";
+import type { LatLngTuple, Map as LeafletMap } from "leaflet";
+import { latLngBounds } from "leaflet";
+import {
+  FIRST_VIEW_MAX_ZOOM,
+  type FIT_PADDING,
+  retinaScreen,
+  tilesOfFit,
+} from "../../store/firstView.ts";
 
-/** Near enough to see the streets round the stop when all it shows is close together. */
-const FIRST_VIEW_MAX_ZOOM = 17;
 /** The keys by which the map pans and zooms; Tab only passes through it. */
 const MOVING_KEYS = new Set(["ArrowUp", "ArrowDown", "ArrowLeft", "ArrowRight", "+", "-", "="]);
 
@@ -28,26 +31,10 @@ function hasSize(element: HTMLElement): boolean {
   return element.clientWidth > 0 && element.clientHeight > 0;
 }
 
-/** The centre and zoom that the map's `fitBounds` with these options would take. */
-function fittedView(map: LeafletMap, bounds: LatLngBounds, options: FitBoundsOptions) {
-  const topLeft = point(options.paddingTopLeft ?? [0, 0]);
-  const bottomRight = point(options.paddingBottomRight ?? [0, 0]);
-  const zoom = Math.min(
-    options.maxZoom ?? Number.POSITIVE_INFINITY,
-    map.getBoundsZoom(bounds, false, topLeft.add(bottomRight)),
-  );
-  const middle = map
-    .project(bounds.getSouthWest(), zoom)
-    .add(map.project(bounds.getNorthEast(), zoom))
-    .divideBy(2)
-    .add(bottomRight.subtract(topLeft).divideBy(2));
-  return { center: map.unproject(middle, zoom), zoom };
-}
-
 export function firstView(
   viewer: HTMLElement,
   map: LeafletMap,
-  padding: () => FitBoundsOptions,
+  padding: () => typeof FIT_PADDING,
 ): FirstView {
   let done = false;
   const moved = () => {
@@ -69,17 +56,17 @@ export function firstView(
     }
   });
 
-  const fitOptions = (): FitBoundsOptions => ({
-    ...padding(),
-    maxZoom: FIRST_VIEW_MAX_ZOOM,
-    animate: false,
-  });
-
   function fitTo(points: readonly LatLngTuple[]): void {
     done = true;
     if (points.length === 0) return;
     map.invalidateSize({ animate: false });
-    map.fitBounds(latLngBounds([...points]), fitOptions());
+    const { topLeft, bottomRight } = padding();
+    map.fitBounds(latLngBounds([...points]), {
+      paddingTopLeft: topLeft,
+      paddingBottomRight: bottomRight,
+      maxZoom: FIRST_VIEW_MAX_ZOOM,
+      animate: false,
+    });
   }
 
   let waiting = false;
@@ -102,11 +89,16 @@ export function firstView(
       const size = map.getSize();
       // A map not yet at its element's size would fit elsewhere once it is.
       const sized = size.x === container.clientWidth && size.y === container.clientHeight;
-      if (done || points.length === 0 || !sized || !hasSize(container)) return;
-      const { center, zoom } = fittedView(map, latLngBounds([...points]), fitOptions());
-      for (const address of tilesAround(center.lat, center.lng, zoom, size.x, size.y)) {
-        new Image().src = address;
-      }
+      if (done || !sized || !hasSize(container)) return;
+      const tiles = tilesOfFit(
+        points,
+        size.x,
+        size.y,
+        padding(),
+        FIRST_VIEW_MAX_ZOOM,
+        retinaScreen(),
+      );
+      for (const address of tiles) new Image().src = address;
     },
   };
 }

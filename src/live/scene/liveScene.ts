@@ -3,14 +3,9 @@
  * gliding buses, the freshness and next-bus lines over the map, the pointer to
  * buses out of view and the route control. The refresh feeds it.
  */
-import {
-  type FitBoundsOptions,
-  type LatLngTuple,
-  latLngBounds,
-  type Marker,
-  type PointTuple,
-} from "leaflet";
+import { type LatLngTuple, latLngBounds, type Marker } from "leaflet";
 import { addOverlay, type IconRecord, mapView } from "../../mapkit/index.ts";
+import { FIT_PADDING } from "../../store/firstView.ts";
 import type { BusTrack } from "../geometry/arrivals.ts";
 import { type RouteGeometry, routeGeometry } from "../geometry/routeGeometry.ts";
 import { busFleet } from "./busFleet.ts";
@@ -40,9 +35,6 @@ export interface LiveScene {
   firstRefreshSent(): void;
 }
 
-/** Room kept around what the route control fits, clear of the lines and the controls. */
-const FIT_PADDING_TOP_LEFT: PointTuple = [24, 96];
-const FIT_PADDING_BOTTOM_RIGHT: PointTuple = [64, 32];
 const LINES_GAP_PX = 12;
 
 const reducedMotion = () => window.matchMedia("(prefers-reduced-motion: reduce)").matches;
@@ -82,20 +74,22 @@ export function liveScene(viewer: HTMLElement, busIcon: IconRecord, trip: TripLi
 
   const column = addOverlay(lineColumn()).element;
   // The lines grow with the rider's text size; what is fitted stays under them.
-  const fitPadding = (): FitBoundsOptions => {
+  const fitPadding = (): typeof FIT_PADDING => {
     const underLines = column.offsetTop + column.offsetHeight + LINES_GAP_PX;
-    const [left, top] = FIT_PADDING_TOP_LEFT;
-    return {
-      paddingTopLeft: [left, Math.max(top, underLines)],
-      paddingBottomRight: FIT_PADDING_BOTTOM_RIGHT,
-    };
+    const [left, top] = FIT_PADDING.topLeft;
+    return { topLeft: [left, Math.max(top, underLines)], bottomRight: FIT_PADDING.bottomRight };
   };
   const fitAll = routeButton((fitted) => {
     const everything = [...route, ...fleet.positions()];
     const position = rider();
     if (position) everything.push(position);
     if (everything.length === 0) return;
-    fitted.fitBounds(latLngBounds(everything), { ...fitPadding(), animate: !reducedMotion() });
+    const { topLeft, bottomRight } = fitPadding();
+    fitted.fitBounds(latLngBounds(everything), {
+      paddingTopLeft: topLeft,
+      paddingBottomRight: bottomRight,
+      animate: !reducedMotion(),
+    });
   });
   const pointer = busPointer(reducedMotion);
   addOverlay(freshnessOverlay, column);

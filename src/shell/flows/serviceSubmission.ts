@@ -17,6 +17,7 @@ import { hideLockScreen } from "../ui/lockScreen.ts";
 import { changePage, replaceFramePage } from "../ui/navigation.ts";
 import { startWait, type WaitCheck } from "../ui/waits.ts";
 import { lookUpGuide } from "./guide.ts";
+import { prefetchFirstAnswerView } from "./liveViewPrefetch.ts";
 
 const ROUTE_URL = "getroute_url: ";
 const SCHOOL_SERVICE = "getRoute(): Service is a School.";
@@ -106,6 +107,7 @@ export const waitData: WaitCheck = {
     frame.style.height = `${window.innerHeight * FRAME_SHARE_OF_WINDOW}px`;
     // Loading the address again reloads the page even when the frame already holds it.
     replaceFramePage(frame, LIVE_VIEW_PAGE);
+    prefetchFirstAnswerView();
     setTimeout(() => {
       changePage("map");
       hideLockScreen();
