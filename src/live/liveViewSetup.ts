@@ -127,13 +127,8 @@ function firstRefresh(viewer: HTMLElement, icons: LiveIcons): RefreshCycle {
   const cycle = refreshCycle(services);
   cycle.autoLoad();
   services.scene.firstRefreshSent();
-  // The first answer's lines and distances then find their formatters made.
-  whenIdle(prepareFormatters);
+  // The first answer's lines and distances then find their formatters made. A
+  // platform without idle callbacks makes them when they are first needed.
+  if ("requestIdleCallback" in window) window.requestIdleCallback(prepareFormatters);
   return cycle;
-}
-
-/** In the page's next idle time; a platform without idle callbacks runs it after the current task. */
-function whenIdle(work: () => void): void {
-  if ("requestIdleCallback" in window) window.requestIdleCallback(work);
-  else setTimeout(work, 0);
 }
