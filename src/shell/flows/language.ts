@@ -10,23 +10,32 @@ import {
   isLanguage,
   LANGUAGE_TAGS,
   LANGUAGES,
+  type Language,
   onLanguageChange,
 } from "../../i18n/language.ts";
 import { chooseLanguage, followStoredLanguage } from "../../store/languageSetting.ts";
 import { fillTexts } from "../ui/pageTexts.ts";
 
+function languageOption(choice: HTMLSelectElement, language: Language): HTMLOptionElement {
+  const option = choice.ownerDocument.createElement("option");
+  option.value = language;
+  option.text = catalogueOf(language).languageName;
+  option.lang = LANGUAGE_TAGS[language];
+  return option;
+}
+
+function listed(choice: HTMLSelectElement): boolean {
+  return choice.options.length === LANGUAGES.length;
+}
+
+/**
+ * Sets the page's language and fills its texts; `choice` names the page's
+ * language alone until `listLanguages` offers the others.
+ */
 export function setUpLanguage(choice: HTMLSelectElement): void {
-  choice.replaceChildren(
-    ...LANGUAGES.map((language) => {
-      const option = choice.ownerDocument.createElement("option");
-      option.value = language;
-      option.text = catalogueOf(language).languageName;
-      option.lang = LANGUAGE_TAGS[language];
-      return option;
-    }),
-  );
   const show = () => {
     fillTexts(document);
+    if (!listed(choice)) choice.replaceChildren(languageOption(choice, currentLanguage()));
     choice.value = currentLanguage();
   };
   onLanguageChange(show);
@@ -35,4 +44,14 @@ export function setUpLanguage(choice: HTMLSelectElement): void {
   choice.addEventListener("change", () => {
     if (isLanguage(choice.value)) chooseLanguage(choice.value);
   });
+}
+
+/**
+ * Offers every language in `choice`, in their order. Left until `index` is
+ * interactive: each script of the other languages' names asks for a font of
+ * its own, which the first screen in English, say, does not need.
+ */
+export function listLanguages(choice: HTMLSelectElement): void {
+  choice.replaceChildren(...LANGUAGES.map((language) => languageOption(choice, language)));
+  choice.value = currentLanguage();
 }
