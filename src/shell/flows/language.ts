@@ -24,19 +24,19 @@ function languageOption(choice: HTMLSelectElement, language: Language): HTMLOpti
   return option;
 }
 
-function listed(choice: HTMLSelectElement): boolean {
-  return choice.options.length === LANGUAGES.length;
-}
-
 /**
- * Sets the page's language and fills its texts; `choice` names the page's
- * language alone until `listLanguages` offers the others.
+ * Sets the page's language and fills its texts. Until `listLanguages` offers
+ * the others, `choice` names the page's language alone (the markup's English).
  */
 export function setUpLanguage(choice: HTMLSelectElement): void {
   const show = () => {
     fillTexts(document);
-    if (!listed(choice)) choice.replaceChildren(languageOption(choice, currentLanguage()));
-    choice.value = currentLanguage();
+    const language = currentLanguage();
+    const listed = choice.options.length === LANGUAGES.length;
+    if (!listed && choice.value !== language) {
+      choice.replaceChildren(languageOption(choice, language));
+    }
+    choice.value = language;
   };
   onLanguageChange(show);
   followStoredLanguage();
