@@ -29,8 +29,7 @@ function languageOption(choice: HTMLSelectElement, language: Language): HTMLOpti
  * the others, `choice` names the page's language alone (the markup's English).
  */
 export function setUpLanguage(choice: HTMLSelectElement): void {
-  const show = () => {
-    fillTexts(document);
+  const showChoice = () => {
     const language = currentLanguage();
     const listed = choice.options.length === LANGUAGES.length;
     if (!listed && choice.value !== language) {
@@ -38,9 +37,13 @@ export function setUpLanguage(choice: HTMLSelectElement): void {
     }
     choice.value = language;
   };
-  onLanguageChange(show);
+  onLanguageChange(() => {
+    fillTexts(document);
+    showChoice();
+  });
+  // The page starts in the markup's English: any other language is a change, which fills the texts.
   followStoredLanguage();
-  show();
+  showChoice();
   choice.addEventListener("change", () => {
     if (isLanguage(choice.value)) chooseLanguage(choice.value);
   });
