@@ -23,7 +23,7 @@ describe("start-up", () => {
     expect(await app.text("#lockText")).toBe("");
   });
 
-  it("reaches index interactive with the markup's English untouched and no frame yet, then makes the frame and lists every language", async () => {
+  it("reaches index interactive with the markup's English untouched and no frame yet, then makes the frame and lists every language in a control of the same width", async () => {
     const app = await MainPage.open(browser(), { before: watchStart });
     await expect
       .poll(() => app.page.evaluate(() => window.startSeen?.interactiveAt), {
@@ -39,18 +39,27 @@ describe("start-up", () => {
     expect(
       await app.page.$eval("#langChoice", (choice) => (choice as HTMLSelectElement).value),
     ).toBe("en");
+    expect(
+      await app.page.$eval("#langChoice", (choice) => choice.getBoundingClientRect().width),
+    ).toBe(seen?.choiceWidthAtInteractive);
   });
 });
 
 declare global {
   interface Window {
-    startSeen?: { textsRewritten: string[]; framesAtInteractive?: number; interactiveAt?: number };
+    startSeen?: {
+      textsRewritten: string[];
+      framesAtInteractive?: number;
+      choiceWidthAtInteractive?: number;
+      interactiveAt?: number;
+    };
   }
 }
 
 /**
  * In the page before its scripts: the named texts the start rewrites, and how
- * many frames the page holds when `index` becomes interactive.
+ * many frames the page holds and how wide its language control is when
+ * `index` becomes interactive.
  */
 function watchStart(): void {
   const seen: NonNullable<Window["startSeen"]> = { textsRewritten: [] };
@@ -71,8 +80,12 @@ function watchStart(): void {
   }).observe({ type: "mark" });
   const mark = performance.mark.bind(performance);
   performance.mark = (name, options) => {
-    if (name === "index-interactive")
+    if (name === "index-interactive") {
       seen.framesAtInteractive = document.querySelectorAll("iframe").length;
+      seen.choiceWidthAtInteractive = document
+        .querySelector("#langChoice")
+        ?.getBoundingClientRect().width;
+    }
     return mark(name, options);
   };
 }
