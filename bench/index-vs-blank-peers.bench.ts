@@ -9,8 +9,8 @@
  * Beside the blank page stands the floor that the main page's markup sets:
  * `index_vs_static_ratio` against `index.html` as built without its script
  * (the same markup, style sheet and pictures, nothing run). With
- * RIDARA_BENCH_BEFORE the earlier version's main page is measured in the same
- * rounds, and its figures are printed with `_before`.
+ * RIDARA_BENCH_BEFORE the earlier version's main page and its own floor are
+ * measured in the same rounds, and their figures are printed with `_before`.
  */
 import { readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
@@ -65,11 +65,11 @@ async function coldLoad(
   }
 }
 
-/** The built main page with its module script left out: what its markup and style cost alone. */
-async function writeStaticPage(distDir: string): Promise<void> {
-  const html = await readFile(join(distDir, "index.html"), "utf8");
+/** The built main page in `folder` with its module script left out: what its markup and style cost alone. */
+async function writeStaticPage(folder: string): Promise<void> {
+  const html = await readFile(join(folder, "index.html"), "utf8");
   await writeFile(
-    join(distDir, STATIC_PAGE),
+    join(folder, STATIC_PAGE),
     html.replace(/<script type="module"[^>]*><\/script>/, ""),
   );
 }
@@ -78,11 +78,15 @@ const server = await startServedBuild();
 const distDir = process.env.RIDARA_OUT_DIR ?? "";
 await writeStaticPage(distDir);
 const before = await addBeforeBuild(distDir);
+if (before) await writeStaticPage(join(distDir, before));
 const measures: Record<string, Measured> = {
   index: { page: "index.html", marked: true },
   blank: { page: BLANK_PAGE, marked: false },
   static: { page: STATIC_PAGE, marked: false },
-  ...(before && { before: { page: `${before}/index.html`, marked: true } }),
+  ...(before && {
+    before: { page: `${before}/index.html`, marked: true },
+    static_before: { page: `${before}/${STATIC_PAGE}`, marked: false },
+  }),
 };
 const names = Object.keys(measures);
 const browser = await launchBrowser();
@@ -104,17 +108,18 @@ try {
       rounds.map((round) => (round[ours]?.interactive ?? 0) / (round[peer]?.interactive ?? 0)),
     );
   const ms = (values: number[]) => `${median(values).toFixed(0)} ms`;
-  const report = (suffix: string, ours: string) => {
+  const report = (suffix: string, ours: string, floor: string) => {
     console.log(`index_vs_blank_ratio${suffix}: ${ratio(ours, "blank").toFixed(2)} ratio`);
-    console.log(`index_vs_static_ratio${suffix}: ${ratio(ours, "static").toFixed(2)} ratio`);
+    console.log(`index_vs_static_ratio${suffix}: ${ratio(ours, floor).toFixed(2)} ratio`);
+    console.log(`static_vs_blank_ratio${suffix}: ${ratio(floor, "blank").toFixed(2)} ratio`);
     console.log(`index_vs_blank_index_ms${suffix}: ${ms(of(ours))}`);
     // The load event's end: the start's work that waits until after the mark is done by then.
     console.log(`index_vs_blank_index_load_end_ms${suffix}: ${ms(of(ours, "loadEnd"))}`);
+    console.log(`index_vs_blank_static_ms${suffix}: ${ms(of(floor))}`);
   };
-  report("", "index");
+  report("", "index", "static");
   console.log(`index_vs_blank_blank_ms: ${ms(of("blank"))}`);
-  console.log(`index_vs_blank_static_ms: ${ms(of("static"))}`);
-  if (before) report("_before", "before");
+  if (before) report("_before", "before", "static_before");
 } finally {
   await browser.close();
   await server.close();
