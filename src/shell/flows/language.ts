@@ -41,7 +41,7 @@ export function setUpLanguage(choice: HTMLSelectElement): void {
     fillTexts(document);
     showChoice();
   });
-  // The page starts in the markup's English: any other language is a change, which fills the texts.
+  // The page starts in the markup's English, so only another language has texts to fill: a change.
   followStoredLanguage();
   showChoice();
   choice.addEventListener("change", () => {

@@ -8,20 +8,12 @@ import { isPlainKey, texts } from "../../i18n/language.ts";
 
 const TEXT_HOLDERS = "[data-text], [data-label], [data-title]";
 
-/**
- * Fills the texts under `root`. A text that is already there is left as it
- * is, so the markup's English costs the page no new layout at start.
- */
 export function fillTexts(root: ParentNode): void {
   const catalogue = texts();
   for (const element of root.querySelectorAll<HTMLElement>(TEXT_HOLDERS)) {
     const { text, label, title } = element.dataset;
-    if (isPlainKey(text) && element.textContent !== catalogue[text]) {
-      element.textContent = catalogue[text];
-    }
-    if (isPlainKey(label) && element.getAttribute("aria-label") !== catalogue[label]) {
-      element.setAttribute("aria-label", catalogue[label]);
-    }
-    if (isPlainKey(title) && element.title !== catalogue[title]) element.title = catalogue[title];
+    if (isPlainKey(text)) element.textContent = catalogue[text];
+    if (isPlainKey(label)) element.setAttribute("aria-label", catalogue[label]);
+    if (isPlainKey(title)) element.title = catalogue[title];
   }
 }
