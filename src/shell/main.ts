@@ -2,25 +2,16 @@ import "./styles/main.css";
 import { directoryBaseUrl } from "../config.ts";
 import { platform } from "../platform/index.ts";
 import { copyDatabaseIP, settings } from "../store/stores.ts";
-import { setUpLanguage } from "./flows/language.ts";
+import { listLanguages, setUpLanguage } from "./flows/language.ts";
 import { locateUser } from "./flows/locateUser.ts";
 import { registerServiceWorker, showWhenOffline } from "./flows/offline.ts";
+import { setUpMapScreen } from "./screens/mapScreen.ts";
 import { openLinkAtStart, setUpSavedServices } from "./screens/savedServices.ts";
 import { bindControls, onDeviceReady } from "./screens/screenControls.ts";
-import { listenToLiveView, setUpPopups } from "./ui/dialogs.ts";
-import {
-  languageChoice,
-  mapFrame,
-  mapTitle,
-  offlineLine,
-  screenElement,
-  tripPanel,
-  versionLabel,
-} from "./ui/elements.ts";
+import { setUpPopups } from "./ui/dialogs.ts";
+import { languageChoice, offlineLine, versionLabel } from "./ui/elements.ts";
 import { setUpFocusReturn } from "./ui/focus.ts";
 import { setUpLockScreen } from "./ui/lockScreen.ts";
-import { scrollWhenTooLong } from "./ui/titleScroll.ts";
-import { setUpTripPanel } from "./ui/tripPanel.ts";
 
 const APP_VERSION = "1.1.1";
 
@@ -42,12 +33,12 @@ window.addEventListener("load", () => {
   locateUser();
   bindControls();
   setUpSavedServices();
-  scrollWhenTooLong(mapTitle());
-  listenToLiveView(mapFrame());
-  setUpTripPanel(tripPanel(), mapFrame(), screenElement("map"));
   showWhenOffline(offlineLine());
   // Lets a benchmark see when `index` shows with its controls bound.
   performance.mark("index-interactive");
+  listLanguages(languageChoice());
+  // Before anything can open `map`: a link opened at start is the first.
+  setUpMapScreen();
   openLinkAtStart();
   registerServiceWorker();
 });

@@ -14,7 +14,9 @@ export function storedLanguage(): Language {
 }
 
 function apply(language: Language = storedLanguage()): void {
-  document.documentElement.lang = LANGUAGE_TAGS[language];
+  // Even the same tag again would have the whole page's style worked out anew.
+  const tag = LANGUAGE_TAGS[language];
+  if (document.documentElement.lang !== tag) document.documentElement.lang = tag;
   setLanguage(language);
 }
 

@@ -22,7 +22,73 @@ describe("start-up", () => {
     }
     expect(await app.text("#lockText")).toBe("");
   });
+
+  it("reaches index interactive with the markup's English untouched and no frame yet, then makes the frame and lists every language in a control of the same width", async () => {
+    const app = await MainPage.open(browser(), { before: watchStart });
+    await expect
+      .poll(() => app.page.evaluate(() => window.startSeen?.interactiveAt), {
+        timeout: PAGE_WORK_MS,
+        message: "index never became interactive",
+      })
+      .toBeDefined();
+    const seen = await app.page.evaluate(() => window.startSeen);
+    expect(seen?.textsRewritten).toEqual([]);
+    expect(seen?.framesAtInteractive).toBe(0);
+    expect(await app.page.locator("#map #mapFrame").count()).toBe(1);
+    expect(await app.page.$$eval("#langChoice option", (options) => options.length)).toBe(4);
+    expect(
+      await app.page.$eval("#langChoice", (choice) => (choice as HTMLSelectElement).value),
+    ).toBe("en");
+    expect(
+      await app.page.$eval("#langChoice", (choice) => choice.getBoundingClientRect().width),
+    ).toBe(seen?.choiceWidthAtInteractive);
+  });
 });
+
+declare global {
+  interface Window {
+    startSeen?: {
+      textsRewritten: string[];
+      framesAtInteractive?: number;
+      choiceWidthAtInteractive?: number;
+      interactiveAt?: number;
+    };
+  }
+}
+
+/**
+ * In the page before its scripts: the named texts the start rewrites, and how
+ * many frames the page holds and how wide its language control is when
+ * `index` becomes interactive.
+ */
+function watchStart(): void {
+  const seen: NonNullable<Window["startSeen"]> = { textsRewritten: [] };
+  window.startSeen = seen;
+  // From the end of the parse, which inserts the markup's texts; this listener comes before the page's.
+  document.addEventListener("DOMContentLoaded", () => {
+    new MutationObserver((records) => {
+      for (const { target } of records) {
+        const holder = target instanceof Element ? target : target.parentElement;
+        const key = holder?.closest<HTMLElement>("[data-text]")?.dataset.text;
+        if (key !== undefined && seen.interactiveAt === undefined) seen.textsRewritten.push(key);
+      }
+    }).observe(document, { childList: true, characterData: true, subtree: true });
+  });
+  new PerformanceObserver((entries) => {
+    if (!entries.getEntriesByName("index-interactive").length) return;
+    seen.interactiveAt = performance.now();
+  }).observe({ type: "mark" });
+  const mark = performance.mark.bind(performance);
+  performance.mark = (name, options) => {
+    if (name === "index-interactive") {
+      seen.framesAtInteractive = document.querySelectorAll("iframe").length;
+      seen.choiceWidthAtInteractive = document
+        .querySelector("#langChoice")
+        ?.getBoundingClientRect().width;
+    }
+    return mark(name, options);
+  };
+}
 
 describe("locateUser", () => {
   it.each<[string, LocationAnswer, Keys, string[], string | null]>([

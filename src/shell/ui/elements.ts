@@ -43,6 +43,20 @@ export function mapFrame(): HTMLIFrameElement {
   return required(document, "#mapFrame", HTMLIFrameElement, "map frame");
 }
 
+/**
+ * Makes the frame of the `map` screen, named `title`, in its place above the
+ * trip panel. The markup leaves it out: a frame loads a document of its own,
+ * and the page's load, which `index` waits for, would wait for it too.
+ */
+export function makeMapFrame(title: string): HTMLIFrameElement {
+  const frame = document.createElement("iframe");
+  frame.id = "mapFrame";
+  frame.title = title;
+  frame.dataset.title = "mapFrame";
+  tripPanel().before(frame);
+  return frame;
+}
+
 /** The trip panel under the map screen's frame. */
 export function tripPanel(): HTMLElement {
   return required(document, "#tripPanel", HTMLElement, "trip panel");
