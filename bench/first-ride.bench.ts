@@ -14,10 +14,12 @@
  *
  * The floor (`first_ride_slow_phone_floor_ms`), in the same turns, is what
  * any app must wait for on that network: two plain pages that ask for the
- * service's route at Submit and, once it is in, for the tiles that the ride
- * before it showed; that load the frame at the first of the track wait's
- * checks (a second apart) that finds the route in; and whose frame asks for
- * the buses at its load. It ends when the buses' answer and every tile are in.
+ * service's route at Submit; that load the frame at the first of the track
+ * wait's checks (a second apart) that finds the route in, and ask right after
+ * for the tiles that the ride before it showed; and whose frame asks for the
+ * buses at its load. It ends when the buses' answer and every tile are in.
+ * (Asked for at the route's answer instead, the tiles hold the frame's page
+ * up behind them, six connections to the one host, and the floor comes later.)
  */
 
 import { writeFileSync } from "node:fs";
@@ -69,9 +71,9 @@ const FLOOR_VIEW = "floor-view.html";
 
 /**
  * The floor's two pages, as files (the pages' content policy takes scripts
- * from files only). The first asks for the route, then for the tiles, and
- * checks once a second; the second, in its frame, asks for the buses and tells
- * the first when they are in.
+ * from files only). The first asks for the route and checks once a second,
+ * then loads the frame and asks for the tiles; the second, in its frame, asks
+ * for the buses and tells the first when they are in.
  */
 function writeFloorPages(distDir: string): void {
   const page = (title: string, script: string, body: string) =>
@@ -92,14 +94,12 @@ function writeFloorPages(distDir: string): void {
   let routeIn = false;
   let tilesIn;
   const load = (address) => new Promise((loaded) => { const tile = new Image(); tile.onload = tile.onerror = loaded; tile.src = address; });
-  fetch(directory + "?act=getroute&id=" + service).then((answer) => answer.text()).then(() => {
-    routeIn = true;
-    tilesIn = Promise.all(tiles.map(load));
-  });
+  fetch(directory + "?act=getroute&id=" + service).then((answer) => answer.text()).then(() => { routeIn = true; });
   addEventListener("message", () => tilesIn.then(() => done(performance.now() - submitted)));
   const check = () => {
     if (!routeIn) return setTimeout(check, 1000);
     document.getElementById("frame").src = "${FLOOR_VIEW}#" + encodeURIComponent(JSON.stringify({ directory, service }));
+    tilesIn = Promise.all(tiles.map(load));
   };
   check();
 });
