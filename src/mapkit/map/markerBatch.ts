@@ -52,6 +52,7 @@ export class MarkerBatch extends Evented {
   private shown = 0;
   /** The first icon as the widget made it, copied for the others. */
   private look: MarkerLook | undefined;
+  /** The options its markers share, behind each marker's own as the widget's defaults are. */
   private readonly options: MarkerOptions;
   private readonly events: LeafletEventHandlerFnMap = {
     zoom: () => this.redraw(),
@@ -69,7 +70,12 @@ export class MarkerBatch extends Evented {
     { riseOnHover = false, autoPanOnFocus = false, keyboard = false, ...options }: MarkerOptions,
   ) {
     super();
-    this.options = { ...options, keyboard, riseOnHover: false, autoPanOnFocus: false };
+    this.options = Object.assign(Object.create(Marker.prototype.options) as MarkerOptions, {
+      ...options,
+      keyboard,
+      riseOnHover: false,
+      autoPanOnFocus: false,
+    });
     this.panOnFocus = autoPanOnFocus;
     if (riseOnHover) {
       this.on("mouseover", (event) => raiseMarker(markerOf(event), true));
@@ -83,11 +89,9 @@ export class MarkerBatch extends Evented {
     { title, alt }: BatchMarkerOptions,
     group: LayerGroup,
   ): Marker {
-    const made = new BatchMarker(
-      position,
-      alt === undefined ? { ...this.options, title } : { ...this.options, title, alt },
-      this,
-    );
+    const made = new BatchMarker(position, this.options, this);
+    made.options.title = title;
+    if (alt !== undefined) made.options.alt = alt;
     made.addEventParent(this);
     this.markers.push(made);
     addLayerQuietly(group, made);
@@ -149,10 +153,11 @@ function markerOf(event: LeafletEvent): BatchMarker {
 class BatchMarker extends Marker {
   constructor(
     position: LatLngExpression,
-    options: MarkerOptions,
+    shared: MarkerOptions,
     private readonly batch: MarkerBatch,
   ) {
-    super(position, options);
+    super(position);
+    this.options = Object.create(shared) as MarkerOptions;
   }
 
   /** As the widget's, writing the icon's place only when it changed: batches move by the thousand. */
