@@ -33,12 +33,6 @@ import {
   updateMarkerIfMoved,
 } from "./leafletInternals.ts";
 
-/** What each marker of a batch has of its own. */
-export interface BatchMarkerOptions {
-  title: string;
-  alt?: string;
-}
-
 /**
  * The markers of one call, alike but for their place, title and name. The
  * batch listens to the map and to its markers' pane only while one of its
@@ -83,10 +77,15 @@ export class MarkerBatch extends Evented {
     }
   }
 
-  /** A marker of the batch, put on `group` (the widget's way while the group is off the map). */
+  /**
+   * A marker of the batch with its own title and name (the widget's default
+   * name without one), put on `group` (the widget's way while the group is
+   * off the map).
+   */
   marker(
     position: LatLngExpression,
-    { title, alt }: BatchMarkerOptions,
+    title: string,
+    alt: string | undefined,
     group: LayerGroup,
   ): Marker {
     const made = new BatchMarker(position, this.options, this);

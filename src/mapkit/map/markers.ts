@@ -89,11 +89,7 @@ function markerPlacer(
     ...(pane === undefined ? {} : { pane }),
   });
   if (content) addPressPopups(batch, (marker) => content[batch.indexOf(marker)] ?? "");
-  return (position, index) => {
-    const name = alt[index];
-    const own = { title: title[index] ?? "", ...(name === undefined ? {} : { alt: name }) };
-    return batch.marker(position, own, addLayer);
-  };
+  return (position, index) => batch.marker(position, title[index] ?? "", alt[index], addLayer);
 }
 
 /**
