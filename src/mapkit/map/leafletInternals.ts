@@ -145,12 +145,15 @@ export interface MarkerLook {
 
 /** The marker's icon and shadow as they are now, for copies; none while the marker is off the map. */
 export function markerLook(marker: Marker): MarkerLook | undefined {
-  const { _icon: image, _shadow: shadow } = markerInternals(marker);
-  if (!image) return undefined;
+  const { _icon: icon, _shadow: shadow } = markerInternals(marker);
+  if (!icon) return undefined;
+  const image = icon.cloneNode(true) as HTMLElement;
+  // Each copy has its own title, or none.
+  image.removeAttribute("title");
   return {
     icon: marker.options.icon,
     opacity: marker.options.opacity,
-    image: image.cloneNode(true) as HTMLElement,
+    image,
     shadow: shadow ? (shadow.cloneNode(true) as HTMLElement) : undefined,
   };
 }
@@ -167,8 +170,8 @@ function copyIcon(marker: Marker, look: MarkerLook): void {
   const { options } = marker;
   const image = look.image.cloneNode(true) as HTMLElement;
   if (options.title) image.title = options.title;
-  else image.removeAttribute("title");
-  if (image instanceof HTMLImageElement) image.alt = options.alt || "";
+  const alt = options.alt || "";
+  if (image instanceof HTMLImageElement && image.alt !== alt) image.alt = alt;
   own._icon = image;
   own._shadow = look.shadow ? (look.shadow.cloneNode(true) as HTMLElement) : null;
   if (options.opacity !== look.opacity) own._updateOpacity();
