@@ -71,6 +71,12 @@ interface MarkerBench {
   icon: import("leaflet").Icon | undefined;
   /** The floor's marker images. */
   images: HTMLImageElement[];
+  /**
+   * The steps' marker images, loaded once and kept: while no marker shows
+   * one, the page may drop it from its image cache, and a step would then
+   * paint its first frame before the image is back, without the markers.
+   */
+  held: HTMLImageElement[];
 }
 
 /**
@@ -90,11 +96,14 @@ interface StepTime {
 }
 
 /**
- * One timed step, after a frame so that the last one's drawing is done: from
- * the call to a laid-out page (`script`), the canvas drawn at once instead of
- * at the next frame, and on until the next frame is painted (`painted`). The
- * clearing steps add their markers untimed first, and what a step leaves is
- * taken off untimed after it.
+ * One timed step, after two frames so that the last step's drawing is done:
+ * from the call to a laid-out page (`script`), the canvas drawn at once
+ * instead of at the next frame, and on until the next frame is painted
+ * (`painted`). The clearing steps add their markers untimed first, and what
+ * a step leaves is taken off untimed after it. One frame is not enough: the
+ * compositor draws a frame after the page has painted it, for 2,000 marker
+ * images up to a few hundred milliseconds, and a step that started sooner
+ * waited for that, so each measure paid for the one before it in the turn.
  */
 function timeMarkers(page: Page, step: MarkerStep, latlng: string[]): Promise<StepTime> {
   return page.evaluate(
@@ -138,13 +147,15 @@ function timeMarkers(page: Page, step: MarkerStep, latlng: string[]): Promise<St
       };
       if (step === "clear") steps.addMarkers();
       if (step === "clear_images") steps.images();
-      await new Promise((done) => requestAnimationFrame(() => setTimeout(done)));
+      const nextFrame = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done)));
+      await nextFrame();
+      await nextFrame();
       const start = performance.now();
       steps[step]();
       void document.body.offsetHeight;
       const script = performance.now() - start;
       // A task queued from the next frame's callbacks runs once that frame is painted.
-      await new Promise((done) => requestAnimationFrame(() => setTimeout(done)));
+      await nextFrame();
       const painted = performance.now() - start;
       mapkit.addLayerClear();
       peers.clearLayers();
@@ -214,7 +225,7 @@ async function openMarkerPage(browser: Browser, url: string): Promise<Page> {
     route.fulfill({ contentType: "image/png", body: tile }),
   );
   await page.goto(`${url}/mapkit.html?bare`);
-  await page.evaluate(() => {
+  await page.evaluate(async () => {
     const L = (window as unknown as { L: typeof import("leaflet") }).L;
     let map: import("leaflet").Map | undefined;
     L.Map.addInitHook(function (this: import("leaflet").Map) {
@@ -226,6 +237,11 @@ async function openMarkerPage(browser: Browser, url: string): Promise<Page> {
     });
     if (!map) throw new Error("no map");
     const icon = window.mapkit.initMarker({ iconurl: "img/stop_marker.png", iconsize: [26, 40] });
+    const { iconUrl, shadowUrl } = L.Icon.Default.prototype.options;
+    const held = ["img/stop_marker.png", iconUrl, shadowUrl].map((src = "") =>
+      Object.assign(new Image(), { src }),
+    );
+    await Promise.all(held.map((image) => image.decode()));
     const bench: MarkerBench = {
       L,
       map,
@@ -233,6 +249,7 @@ async function openMarkerPage(browser: Browser, url: string): Promise<Page> {
       canvas: L.canvas(),
       icon,
       images: [],
+      held,
     };
     Object.assign(window, { bench });
   });

@@ -34,6 +34,8 @@ describe("Leaflet's internals", () => {
           Marker: marker,
           MarkerIcon: marker.getElement() ?? {},
           GridLayer: L.gridLayer().addTo(map),
+          LayerGroup: L.layerGroup().addTo(map),
+          Map: map,
         };
         const gaps: string[] = [];
         for (const [name, { methods, fields }] of Object.entries(internals)) {

@@ -2,7 +2,7 @@
 import { type LatLngTuple, type LayerGroup, type Marker, marker } from "leaflet";
 import { forEachPosition, readPosition, requireLatlng } from "./coordinates.ts";
 import { defaultIcon } from "./icons.ts";
-import { MarkerBatch } from "./markerBatch.ts";
+import { clearLayers, MarkerBatch } from "./markerBatch.ts";
 import { addHoverPopup, addPressPopups, imageAndText, keepInView } from "./popups.ts";
 import { mapkitState } from "./state.ts";
 import type {
@@ -18,7 +18,7 @@ import { withDefaults } from "./types.ts";
 
 /** Takes every marker, popup and shape off the general layer; the layer stays on the map. */
 export function addLayerClear(): void {
-  mapkitState().addLayer.clearLayers();
+  clearLayers(mapkitState().addLayer);
 }
 
 /** Takes the exclusive marker off its layer; the layer stays on the map. */
@@ -80,26 +80,16 @@ function markerPlacer(
     riseOnHover = true,
     pane,
   } = options;
-  const batch = new MarkerBatch(map);
-  if (content) addPressPopups(batch, (marker) => content[batch.indexOf(marker)] ?? "");
-  const shared = {
+  const batch = new MarkerBatch(map, {
+    icon,
+    riseOnHover,
+    keyboard: content !== undefined,
+    autoPanOnFocus: content !== undefined,
     ...(opacity === undefined ? {} : { opacity }),
     ...(pane === undefined ? {} : { pane }),
-  };
-  return (position, index) => {
-    const name = alt[index];
-    const made = batch.marker(position, {
-      icon,
-      title: title[index] ?? "",
-      riseOnHover,
-      keyboard: content !== undefined,
-      autoPanOnFocus: content !== undefined,
-      ...(name === undefined ? {} : { alt: name }),
-      ...shared,
-    });
-    addLayer.addLayer(made);
-    return made;
-  };
+  });
+  if (content) addPressPopups(batch, (marker) => content[batch.indexOf(marker)] ?? "");
+  return (position, index) => batch.marker(position, title[index] ?? "", alt[index], addLayer);
 }
 
 /**
