@@ -7,7 +7,7 @@ import { readdirSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 
-const PEERS = ["draw.bench.ts", "mapkit.bench.ts"];
+const PEERS = ["draw.bench.ts", "first-ride.bench.ts", "mapkit.bench.ts"];
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const only = process.argv.slice(2);
