@@ -130,8 +130,10 @@ export function busFleet(options: BusFleetOptions): BusFleet {
       leaving = previous.filter((bus) => !kept.has(bus));
       for (const bus of leaving) bus.fade = [1, 0];
       startedAt = performance.now();
+      // Every marker already stands where its glide starts, and a new one is
+      // placed unseen, so the first frame is the first step.
       if (options.reducedMotion()) finish();
-      else step();
+      else frame = requestAnimationFrame(step);
       return shown.map(({ id, position }) => ({ id, position }));
     },
     dim(next) {
