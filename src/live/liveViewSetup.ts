@@ -21,7 +21,7 @@ import {
 } from "../mapkit/index.ts";
 import { locateOnce } from "../platform/location.ts";
 import { log } from "../platform/log.ts";
-import { FIRST_VIEW_ZOOM } from "../store/firstView.ts";
+import { FIRST_VIEW_ZOOM, MAP_MAX_ZOOM } from "../store/firstView.ts";
 import { onFrameMessage, sendFrameMessage, sendTripReport } from "../store/frameMessages.ts";
 import { settingsRoads } from "../store/learnedRoads.ts";
 import { copyDatabaseIP, databaseIP, isRiderLocated, session, settings } from "../store/stores.ts";
@@ -35,7 +35,6 @@ import { storedPosition, storedRiderPoint } from "./storedInputs.ts";
 
 const LOADING_PREFIX = ">>> Loading Map: ";
 export const SET_UP_STEP = "Live view set-up";
-export const MAX_ZOOM = 18;
 
 function icon(iconurl: string, width: number, height: number): IconRecord {
   const record = initMarker({
@@ -76,7 +75,7 @@ function viewRider(): void {
  */
 export function setUpLiveView(viewer: HTMLElement): Pick<RefreshCycle, "stop"> {
   copyDatabaseIP();
-  initMap({ mapview: viewer, zoom: MAX_ZOOM, map1: ["Normal", tileUrlTemplate] });
+  initMap({ mapview: viewer, zoom: MAP_MAX_ZOOM, map1: ["Normal", tileUrlTemplate] });
   const icons = makeIcons();
   addOverlay(locateButton(viewRider));
   posZoomCtrl("topright");

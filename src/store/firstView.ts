@@ -20,11 +20,14 @@ export const MAP_MAX_ZOOM = 18;
 /** Near enough to see the streets round the stop when all it shows is close together. */
 export const FIRST_VIEW_MAX_ZOOM = 17;
 
-/** Room kept around what the view fits, clear of the lines and the controls, in px. */
-export const FIT_PADDING = {
-  topLeft: [24, 96] as [left: number, top: number],
-  bottomRight: [64, 32] as [right: number, bottom: number],
-};
+/** Room kept around what a view fits, in px. */
+export interface FitPadding {
+  topLeft: [left: number, top: number];
+  bottomRight: [right: number, bottom: number];
+}
+
+/** The least room kept around what the view fits, clear of the lines and the controls. */
+export const FIT_PADDING: Readonly<FitPadding> = { topLeft: [24, 96], bottomRight: [64, 32] };
 
 /** A position as the route keys and the widget give it (an altitude is ignored). */
 type Position = readonly [latitude: number, longitude: number, altitude?: number];
@@ -100,7 +103,7 @@ export function tilesOfFit(
   points: readonly Position[],
   width: number,
   height: number,
-  padding: typeof FIT_PADDING,
+  padding: FitPadding,
   maxZoom: number,
   retina = false,
 ): string[] {

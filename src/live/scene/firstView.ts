@@ -8,7 +8,7 @@ import type { LatLngTuple, Map as LeafletMap } from "leaflet";
 import { latLngBounds } from "leaflet";
 import {
   FIRST_VIEW_MAX_ZOOM,
-  type FIT_PADDING,
+  type FitPadding,
   retinaScreen,
   tilesOfFit,
 } from "../../store/firstView.ts";
@@ -34,7 +34,7 @@ function hasSize(element: HTMLElement): boolean {
 export function firstView(
   viewer: HTMLElement,
   map: LeafletMap,
-  padding: () => typeof FIT_PADDING,
+  padding: () => FitPadding,
 ): FirstView {
   let done = false;
   const moved = () => {

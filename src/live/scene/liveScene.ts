@@ -5,7 +5,7 @@
  */
 import { type LatLngTuple, latLngBounds, type Marker } from "leaflet";
 import { addOverlay, type IconRecord, mapView } from "../../mapkit/index.ts";
-import { FIT_PADDING } from "../../store/firstView.ts";
+import { FIT_PADDING, type FitPadding } from "../../store/firstView.ts";
 import type { BusTrack } from "../geometry/arrivals.ts";
 import { type RouteGeometry, routeGeometry } from "../geometry/routeGeometry.ts";
 import { busFleet } from "./busFleet.ts";
@@ -74,7 +74,7 @@ export function liveScene(viewer: HTMLElement, busIcon: IconRecord, trip: TripLi
 
   const column = addOverlay(lineColumn()).element;
   // The lines grow with the rider's text size; what is fitted stays under them.
-  const fitPadding = (): typeof FIT_PADDING => {
+  const fitPadding = (): FitPadding => {
     const underLines = column.offsetTop + column.offsetHeight + LINES_GAP_PX;
     const [left, top] = FIT_PADDING.topLeft;
     return { topLeft: [left, Math.max(top, underLines)], bottomRight: FIT_PADDING.bottomRight };
