@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { tilesAround } from "./firstView.ts";
+import { FIT_PADDING, tilesAround, tilesOfFit } from "./firstView.ts";
 
 const tile = (x: number, y: number) => new RegExp(`/kelo_sg_tms/16/${x}/${y}\\.png$`);
 
@@ -16,5 +16,13 @@ describe("the first view's tiles", () => {
         ).toBe(true);
       }
     }
+  });
+
+  it("fit a route of more points than a call can take as arguments", () => {
+    const route = Array.from(
+      { length: 300_000 },
+      (_, index) => [1.29 + index * 1e-7, 103.85 + index * 1e-7] as const,
+    );
+    expect(tilesOfFit(route, 390, 506, FIT_PADDING, 17).length).toBeGreaterThan(0);
   });
 });

@@ -108,19 +108,24 @@ export function tilesOfFit(
   retina = false,
 ): string[] {
   if (points.length === 0) return [];
-  const pixels = points.map(worldPixel);
-  const xs = pixels.map(([x]) => x);
-  const ys = pixels.map(([, y]) => y);
+  // One pass, not a spread: a route's points are too many to pass as arguments.
+  let [west, east, north, south] = [Infinity, -Infinity, Infinity, -Infinity];
+  for (const point of points) {
+    const [x, y] = worldPixel(point);
+    [west, east] = [Math.min(west, x), Math.max(east, x)];
+    [north, south] = [Math.min(north, y), Math.max(south, y)];
+  }
   const [left, top] = padding.topLeft;
   const [right, bottom] = padding.bottomRight;
-  const spanX = Math.max(...xs) - Math.min(...xs);
-  const spanY = Math.max(...ys) - Math.min(...ys);
-  const scale = Math.min((width - left - right) / spanX, (height - top - bottom) / spanY);
+  const scale = Math.min(
+    (width - left - right) / (east - west),
+    (height - top - bottom) / (south - north),
+  );
   // The widget rounds to a hundredth before it takes the whole zoom below.
   const fitted = Math.floor(Math.round(Math.log2(scale) * 100) / 100);
   const zoom = Math.max(0, Math.min(maxZoom, MAP_MAX_ZOOM, fitted));
   const world = 2 ** zoom;
-  const x = ((Math.max(...xs) + Math.min(...xs)) / 2) * world + (right - left) / 2;
-  const y = ((Math.max(...ys) + Math.min(...ys)) / 2) * world + (bottom - top) / 2;
+  const x = ((west + east) / 2) * world + (right - left) / 2;
+  const y = ((north + south) / 2) * world + (bottom - top) / 2;
   return tilesOfView(x, y, zoom, width, height, retina);
 }
