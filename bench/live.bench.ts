@@ -69,13 +69,23 @@ async function refreshTimes(
       const times: number[] = [];
       const handling: number[] = [];
       Object.assign(window, { refreshTimes: times, handlingTimes: handling });
-      // A message sent as the body's last chunk is read comes after the handler's own task.
+      // A message sent as the body's last chunk is read comes after the handler's own task,
+      // unless the browser draws a frame first: the handler's task then ended at the frame.
       const channel = new MessageChannel();
       let readAt = 0;
+      let frameAt: number | undefined;
+      let answerRead = false;
+      const pageFrame = window.requestAnimationFrame.bind(window);
+      window.requestAnimationFrame = (callback) =>
+        pageFrame((time) => {
+          if (answerRead && frameAt === undefined) frameAt = performance.now();
+          callback(time);
+        });
       // Held in a record: tsx names a function kept in a variable with a helper the page lacks.
       const held: { refresh?: () => void } = {};
       channel.port1.onmessage = () => {
-        handling.push(performance.now() - readAt);
+        handling.push((frameAt ?? performance.now()) - readAt);
+        answerRead = false;
         const refresh = held.refresh;
         held.refresh = undefined;
         refresh?.();
@@ -93,6 +103,8 @@ async function refreshTimes(
               read().then((result) => {
                 if (result.done) {
                   readAt = performance.now();
+                  answerRead = true;
+                  frameAt = undefined;
                   channel.port2.postMessage(null);
                 }
                 return result;
@@ -157,7 +169,9 @@ async function refreshTimes(
 /** `count` buses spread along `bigTrip`'s route of `points` points, each `step` points on. */
 function busesOnRoute(count: number, points: number, step: number): string {
   return Array.from({ length: count }, (_, bus) => {
-    const angle = (((Math.floor((bus * points) / count) + step) % points) / points) * 2 * Math.PI;
+    // A part of a point on, another at each answer, so that no answer repeats the one before.
+    const along = Math.floor((bus * points) / count) + step + ((step * 0.618) % 1);
+    const angle = ((along % points) / points) * 2 * Math.PI;
     return `${(1.3 + 0.0102 * Math.sin(angle)).toFixed(6)},${(103.85 + 0.0102 * Math.cos(angle)).toFixed(6)}`;
   }).join(",");
 }

@@ -35,6 +35,8 @@ export function separateBuild({ input, plugins }: SeparateBuildOptions): Plugin 
         build: {
           outDir: resolve(config.root, config.build.outDir),
           emptyOutDir: false,
+          minify: config.build.minify,
+          sourcemap: config.build.sourcemap,
           rolldownOptions: {
             input,
             // The code its pages share goes in one chunk, named for what it is.

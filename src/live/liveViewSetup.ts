@@ -28,7 +28,7 @@ import { copyDatabaseIP, databaseIP, isRiderLocated, session, settings } from ".
 import { tripChoiceOf } from "../store/tripChoices.ts";
 import { type LiveIcons, type LiveViewServices, reportFault } from "./liveViewDependencies.ts";
 import { type RefreshCycle, refreshCycle } from "./refresh.ts";
-import { placeRider } from "./rider.ts";
+import { riderMarker } from "./rider.ts";
 import { liveScene } from "./scene/liveScene.ts";
 import { locateButton, nameZoomControl } from "./scene/mapControls.ts";
 import { storedPosition, storedRiderPoint } from "./storedInputs.ts";
@@ -121,9 +121,10 @@ function firstRefresh(viewer: HTMLElement, icons: LiveIcons): RefreshCycle {
   };
   // The main page's trip panel keeps the rider's choice, then tells of it.
   onFrameMessage("tripChoice", () => window.parent, services.scene.choiceChanged);
-  placeRider(services, storedPosition(session));
+  const rider = riderMarker(services);
+  rider.placeStored();
   log(`${LOADING_PREFIX}${session.get("busName") ?? ""}...`);
-  const cycle = refreshCycle(services);
+  const cycle = refreshCycle(services, rider);
   cycle.autoLoad();
   services.scene.firstRefreshSent();
   // The first answer's lines and distances then find their formatters made. A

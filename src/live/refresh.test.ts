@@ -5,7 +5,7 @@ import { memoryStorage } from "../../tests/support/memoryStorage.ts";
 import type { FailedRequest } from "../directory/request.ts";
 import type { IconRecord, Placed, PlacedMarker } from "../mapkit/index.ts";
 import type { Position } from "../platform/platform.ts";
-import { type TextStore, textStore } from "../store/stores.ts";
+import { type SessionKey, type TextStore, textStore } from "../store/stores.ts";
 import type { LiveViewServices } from "./liveViewDependencies.ts";
 import { type RefreshCycle, refreshCycle } from "./refresh.ts";
 
@@ -160,8 +160,22 @@ describe("a refresh", () => {
     expect(view.events).toEqual([]);
     vi.advanceTimersByTime(1);
     expect(view.events[0]).toBe("log >>> Refreshing Map: Premium 12...");
-    expect(view.events.slice(1, 7)).toEqual(["remove You", ...firstRefresh.slice(0, 5)]);
+    // The rider still stands where the first refresh put them, so their marker stays.
+    expect(view.events.slice(1, 5)).toEqual(firstRefresh.slice(1, 5));
     expect(vi.getTimerCount()).toBe(1);
+  });
+
+  it.each<[string, [SessionKey, string][], string[]]>([
+    ["moved", [["userlat", "1.4"]], ["placeMarker You 1.4,103.8198"]],
+    ["located at the same place", [["usersource", "located"]], ["placeMarker You 1.3521,103.8198"]],
+    ["the same", [], []],
+  ])("puts back the rider's marker when the stored position is %s", (_case, stored, placed) => {
+    const view = liveView();
+    view.cycle.autoLoad();
+    for (const [key, value] of stored) view.session.set(key, value);
+    view.events.length = 0;
+    vi.advanceTimersByTime(10_000);
+    expect(view.events.filter((event) => /(placeMarker|remove) You/.test(event))).toEqual(placed);
   });
 
   it.each([

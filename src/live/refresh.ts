@@ -9,7 +9,7 @@
 import { log } from "../platform/log.ts";
 import { busPositions } from "./busPositions.ts";
 import { type LiveViewServices, reportFault } from "./liveViewDependencies.ts";
-import { riderMarker } from "./rider.ts";
+import { type RiderMarker, riderMarker } from "./rider.ts";
 import { routeAndStops } from "./routeAndStops.ts";
 
 const REFRESH_INTERVAL_MS = 10_000;
@@ -25,8 +25,10 @@ export interface RefreshCycle {
   stop(): void;
 }
 
-export function refreshCycle(services: LiveViewServices): RefreshCycle {
-  const rider = riderMarker(services);
+export function refreshCycle(
+  services: LiveViewServices,
+  rider: RiderMarker = riderMarker(services),
+): RefreshCycle {
   const buses = busPositions(services);
   const { addStop, addRoute } = routeAndStops(services);
   let refreshLoad: ReturnType<typeof setTimeout> | undefined;
@@ -38,8 +40,7 @@ export function refreshCycle(services: LiveViewServices): RefreshCycle {
 
   function autoLoad(): void {
     try {
-      rider.clear();
-      rider.addUser();
+      rider.clearAndAddUser();
       buses.addBus();
       const allStops = addStop();
       const wholeRoute = addRoute();

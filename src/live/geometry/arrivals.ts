@@ -17,13 +17,15 @@ import {
   startedProgress,
   type WayShape,
 } from "./busProgress.ts";
-import type { RouteGeometry } from "./routeGeometry.ts";
+import type { RouteGeometry, RoutePlace } from "./routeGeometry.ts";
 import { type RoadMemory, STRETCH_M, stretchTimes } from "./stretchTimes.ts";
 
 export interface BusTrack {
   /** The same bus keeps its id from answer to answer. */
   id: number;
   position: LatLngTuple;
+  /** Its place on a route it was projected onto already, so that nothing projects it twice. */
+  onRoute?: { on: RouteGeometry; place: RoutePlace } | undefined;
 }
 
 export interface UpcomingBus {
@@ -283,8 +285,9 @@ export function arrivalEstimator(
       const next = new Map<number, BusProgress>();
       const nextCrossed = new Map<number, { index: number; atMs: number }>();
       offRoute = new Set();
-      for (const { id, position } of observed) {
-        const { along, offset } = geometry.project(position);
+      for (const { id, position, onRoute } of observed) {
+        const { along, offset } =
+          onRoute?.on === geometry ? onRoute.place : geometry.project(position);
         if (offset > OFF_ROUTE_M) offRoute.add(id);
         const known = tracks.get(id);
         if (!known) {

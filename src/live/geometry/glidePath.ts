@@ -3,7 +3,7 @@
  * route line when both ends lie near it, the shorter way round, else straight.
  */
 import type { LatLngTuple } from "leaflet";
-import type { RouteGeometry } from "./routeGeometry.ts";
+import type { RouteGeometry, RoutePlace } from "./routeGeometry.ts";
 
 /** Positions farther than this from the route are not on it, and glide straight. */
 const ON_ROUTE_M = 30;
@@ -49,14 +49,21 @@ function alongRoute(
   };
 }
 
+/** The ends' places on `route`, where the caller has them already. */
+export interface KnownPlaces {
+  from?: RoutePlace | undefined;
+  to?: RoutePlace | undefined;
+}
+
 export function glidePath(
   from: LatLngTuple,
   to: LatLngTuple,
   route: RouteGeometry | undefined,
+  known: KnownPlaces = {},
 ): GlidePath {
   if (route && route.length > 0) {
-    const start = route.project(from);
-    const end = route.project(to);
+    const start = known.from ?? route.project(from);
+    const end = known.to ?? route.project(to);
     if (start.offset <= ON_ROUTE_M && end.offset <= ON_ROUTE_M) {
       return alongRoute(route, from, to, start.along, end.along);
     }

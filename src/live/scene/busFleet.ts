@@ -97,6 +97,7 @@ export function busFleet(options: BusFleetOptions): BusFleet {
   return {
     show(positions, route) {
       // A glide still under way ends where it is: its leaving buses go at once.
+      const atRest = frame === undefined;
       if (frame !== undefined) cancelAnimationFrame(frame);
       frame = undefined;
       for (const bus of leaving) bus.placed.remove();
@@ -117,15 +118,24 @@ export function busFleet(options: BusFleetOptions): BusFleet {
         ...(options.pane === undefined ? {} : { pane: options.pane }),
       }).markers.values();
       shown = positions.map((position, index) => {
+        // Each position is placed on the route once, for its glide and for the estimates.
+        const onRoute = route && { on: route, place: route.project(position) };
         const earlier = earlierOf[index];
         if (earlier) {
           kept.add(earlier);
-          const path = glidePath(whereNow(earlier), position, route);
-          return { ...earlier, position, path, fade: [1, 1] as const };
+          // A marker at rest stands at its answer's position, whose place is known.
+          const resting = atRest ? earlier.onRoute : undefined;
+          const from = resting && resting.on === route ? resting.place : undefined;
+          const path = glidePath(atRest ? earlier.position : whereNow(earlier), position, route, {
+            from,
+            to: onRoute?.place,
+          });
+          return { ...earlier, position, onRoute, path, fade: [1, 1] as const };
         }
         const placed = arrivals.next().value;
         if (!placed) throw new Error("The fleet placed fewer markers than it has new buses");
-        return { id: nextId++, position, placed, path: () => position, fade: [0, 1] as const };
+        const path = () => position;
+        return { id: nextId++, position, onRoute, placed, path, fade: [0, 1] as const };
       });
       leaving = previous.filter((bus) => !kept.has(bus));
       for (const bus of leaving) bus.fade = [1, 0];
@@ -134,7 +144,7 @@ export function busFleet(options: BusFleetOptions): BusFleet {
       // placed unseen, so the first frame is the first step.
       if (options.reducedMotion()) finish();
       else frame = requestAnimationFrame(step);
-      return shown.map(({ id, position }) => ({ id, position }));
+      return shown.map(({ id, position, onRoute }) => ({ id, position, onRoute }));
     },
     dim(next) {
       stale = next;
