@@ -10,7 +10,7 @@ export {
   readCoordinateList,
   readPosition,
 } from "./map/coordinates.ts";
-export { placeMarker, placeMarkers } from "./map/markers.ts";
+export { placeMarker, placeMarkers, slideMarker } from "./map/markers.ts";
 export {
   addOverlay,
   type MapButton,

@@ -74,6 +74,12 @@ describe("with motion", () => {
     expect(midway.along).toBeCloseTo(expected, 1);
     await tick(page, 600);
     expect(await anchorOf(bus(page), BUS_ANCHOR)).toEqual(third);
+    // Stacked for where it ends, as the widget stacks a marker: the lower on the map, the nearer.
+    const stacking = await bus(page).evaluate((icon) => {
+      const placed = icon as HTMLElement & { _leaflet_pos?: { y: number } };
+      return [placed.style.zIndex, String(placed._leaflet_pos?.y)];
+    });
+    expect(stacking[0]).toBe(stacking[1]);
     expect(await page.locator("img.leaflet-marker-icon[data-first]").count()).toBe(1);
     expect(await bus(page).count()).toBe(1);
   });

@@ -6,7 +6,12 @@
  */
 import type { LatLngTuple } from "leaflet";
 import { onLanguageChange, texts } from "../../i18n/language.ts";
-import { type IconRecord, type PlacedMarker, placeMarkers } from "../../mapkit/index.ts";
+import {
+  type IconRecord,
+  type PlacedMarker,
+  placeMarkers,
+  slideMarker,
+} from "../../mapkit/index.ts";
 import type { BusTrack } from "../geometry/arrivals.ts";
 import { pairNearest } from "../geometry/busMatching.ts";
 import { type GlidePath, glidePath } from "../geometry/glidePath.ts";
@@ -59,7 +64,9 @@ export function busFleet(options: BusFleetOptions): BusFleet {
 
   function place(t: number): void {
     for (const bus of shown) {
-      bus.placed.marker.setLatLng(bus.path(t));
+      // Mid-glide a marker keeps its stacking; it takes the one for its new place at the end.
+      if (t < 1) slideMarker(bus.placed.marker, bus.path(t));
+      else bus.placed.marker.setLatLng(bus.path(t));
       if (bus.fade[0] !== bus.fade[1]) bus.placed.marker.setOpacity(opacityAt(bus, t));
     }
     for (const bus of leaving) bus.placed.marker.setOpacity(opacityAt(bus, t));

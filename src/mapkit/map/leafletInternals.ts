@@ -253,6 +253,24 @@ export function updateMarkerIfMoved(marker: Marker): void {
   if (!unmoved) own._setPos(position);
 }
 
+/**
+ * Sets where the marker stands without the widget's update, and returns its
+ * elements that now stand elsewhere with their new pixel, for a caller that
+ * moves them and leaves their stacking as it is; none off the map.
+ */
+export function relocateMarker(
+  marker: Marker,
+  position: LatLng,
+): { elements: HTMLElement[]; point: Point } | undefined {
+  const own = markerInternals(marker);
+  own._latlng = position;
+  const { _icon: icon, _shadow: shadow, _map: map } = own;
+  if (!icon || !map) return undefined;
+  const point = map.latLngToLayerPoint(position).round();
+  if (icon._leaflet_pos?.equals(point) === true) return undefined;
+  return { elements: shadow ? [icon, shadow] : [icon], point };
+}
+
 /** Places the marker where it will stand at the end of a zoom animation, if it animates. */
 export function animateMarkerZoom(marker: Marker, event: ZoomAnimEvent): void {
   const own = markerInternals(marker);

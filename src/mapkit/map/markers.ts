@@ -1,7 +1,8 @@
 /** Markers: the exclusive one, groups from a coordinate list, and markers with hover popups. */
-import { type LatLngTuple, type LayerGroup, type Marker, marker } from "leaflet";
+import { DomUtil, type LatLngTuple, type LayerGroup, latLng, type Marker, marker } from "leaflet";
 import { forEachPosition, readPosition, requireLatlng } from "./coordinates.ts";
 import { defaultIcon } from "./icons.ts";
+import { relocateMarker } from "./leafletInternals.ts";
 import { clearLayers, MarkerBatch } from "./markerBatch.ts";
 import { addHoverPopup, addPressPopups, imageAndText, keepInView } from "./popups.ts";
 import { mapkitState } from "./state.ts";
@@ -142,4 +143,16 @@ export function addMarkerPopImg(options: MarkerPopImgOptions): void {
   addHoverPopup(placed, imageAndText(options.img, size, text));
   mapkitState().addLayer.addLayer(placed);
   keepInView(placed, position);
+}
+
+/**
+ * Moves the marker to `position` as `setLatLng` does, but keeps its stacking:
+ * an animation's frames then write only transforms, while a z-index written
+ * to hundreds of icons a frame costs the page a repaint of each. A last
+ * `setLatLng` at the animation's end stacks the marker for where it stands.
+ */
+export function slideMarker(moved: Marker, position: LatLngTuple): void {
+  const relocated = relocateMarker(moved, latLng(position));
+  if (!relocated) return;
+  for (const element of relocated.elements) DomUtil.setPosition(element, relocated.point);
 }
