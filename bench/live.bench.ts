@@ -528,6 +528,10 @@ const figures: ((view: LiveView, suffix: string) => Promise<void>)[] = [
     const { total } = await refreshTimes(browser, view, 100, { buses });
     report(`refresh_total_ms_${buses}${suffix}`, median(total), "ms");
   }),
+  async (view, suffix) => {
+    const { total } = await refreshTimes(browser, view, 100, { buses: 1000, quietLog: true });
+    report(`refresh_total_quiet_log_ms_1000${suffix}`, median(total), "ms");
+  },
   ...(
     [
       ["refresh_sync_ms", {}],
