@@ -6,6 +6,7 @@
  */
 import { tileUrlTemplate } from "../config.ts";
 import { directoryUrl } from "../directory/addresses.ts";
+import { type EarlyRequest, sendEarly } from "../directory/earlyRequest.ts";
 import { requestDirectory } from "../directory/request.ts";
 import { prepareFormatters } from "../i18n/format.ts";
 import {
@@ -61,6 +62,18 @@ function askForConnectionFailureAlert(): void {
   sendFrameMessage(window.parent, "showConnectionFailure");
 }
 
+const busesUrl = (id: string) => directoryUrl(databaseIP(), "getbus", id);
+
+/**
+ * The first refresh's `getbus` request, sent as the page's code starts: the
+ * page's start and its set-up then run while the request is on its way, on a
+ * slow phone a second and more. The first refresh takes it as its own.
+ */
+export function sendFirstBusRequest(): EarlyRequest {
+  copyDatabaseIP();
+  return sendEarly(busesUrl(session.get("bus") ?? ""));
+}
+
 function viewRider(): void {
   const [latitude, longitude] = storedPosition(session);
   viewHere(latitude, longitude, FIRST_VIEW_ZOOM);
@@ -73,7 +86,10 @@ function viewRider(): void {
  * rider, the stops and the route are drawn, and nothing is painted in between.
  * The result stops the refresh cycle.
  */
-export function setUpLiveView(viewer: HTMLElement): Pick<RefreshCycle, "stop"> {
+export function setUpLiveView(
+  viewer: HTMLElement,
+  firstBuses?: EarlyRequest,
+): Pick<RefreshCycle, "stop"> {
   copyDatabaseIP();
   initMap({ mapview: viewer, zoom: MAP_MAX_ZOOM, map1: ["Normal", tileUrlTemplate] });
   const icons = makeIcons();
@@ -84,7 +100,7 @@ export function setUpLiveView(viewer: HTMLElement): Pick<RefreshCycle, "stop"> {
   let cycle: RefreshCycle | undefined;
   queueMicrotask(() => {
     try {
-      cycle = firstRefresh(viewer, icons);
+      cycle = firstRefresh(viewer, icons, firstBuses);
     } catch (error) {
       reportFault(SET_UP_STEP, error);
     }
@@ -93,7 +109,11 @@ export function setUpLiveView(viewer: HTMLElement): Pick<RefreshCycle, "stop"> {
 }
 
 /** The rest of the set-up: the scene over the map, the rider's marker, then the first refresh. */
-function firstRefresh(viewer: HTMLElement, icons: LiveIcons): RefreshCycle {
+function firstRefresh(
+  viewer: HTMLElement,
+  icons: LiveIcons,
+  firstBuses: EarlyRequest | undefined,
+): RefreshCycle {
   const roads = settingsRoads();
   const services: LiveViewServices = {
     session,
@@ -103,7 +123,8 @@ function firstRefresh(viewer: HTMLElement, icons: LiveIcons): RefreshCycle {
     // live view loads none of the platform's other parts.
     locate: locateOnce,
     requestBuses: (id, onAnswer, onFailure) =>
-      requestDirectory(directoryUrl(databaseIP(), "getbus", id), onAnswer, onFailure),
+      firstBuses?.take(busesUrl(id), onAnswer, onFailure) ??
+      requestDirectory(busesUrl(id), onAnswer, onFailure),
     showConnectionFailure: askForConnectionFailureAlert,
     scene: liveScene(viewer, icons.busMarker, {
       rider() {

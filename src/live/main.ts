@@ -4,7 +4,7 @@ import { onLanguageChange, texts } from "../i18n/language.ts";
 import { onFrameMessage } from "../store/frameMessages.ts";
 import { followStoredLanguage } from "../store/languageSetting.ts";
 import { reportFault } from "./liveViewDependencies.ts";
-import { SET_UP_STEP, setUpLiveView } from "./liveViewSetup.ts";
+import { SET_UP_STEP, sendFirstBusRequest, setUpLiveView } from "./liveViewSetup.ts";
 
 /** The live view page's one element of its own. */
 function mapViewer(): HTMLElement {
@@ -23,9 +23,11 @@ onLanguageChange(nameThePage);
 followStoredLanguage();
 nameThePage();
 
+const firstBuses = sendFirstBusRequest();
+
 window.addEventListener("load", () => {
   try {
-    const { stop } = setUpLiveView(mapViewer());
+    const { stop } = setUpLiveView(mapViewer(), firstBuses);
     // The main page ends the refresh cycle when the hardware back key leaves `map`.
     const stopListening = onFrameMessage(
       "stopRefresh",

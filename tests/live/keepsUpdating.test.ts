@@ -152,3 +152,37 @@ describe("mend 1: a getbus without answer is aborted", () => {
     expect(main.logLines).not.toContain(REFRESHING);
   });
 });
+
+describe("the first refresh's getbus", () => {
+  it("goes out while the page is still loading, and its answer is the first refresh's", async () => {
+    // The page's state when it first asks for the buses.
+    await context().addInitScript(() => {
+      const pageFetch = window.fetch.bind(window);
+      window.fetch = (...args: Parameters<typeof fetch>) => {
+        const asking = window as unknown as { firstBusesAskedWhile?: string };
+        if (String(args[0]).includes("act=getbus"))
+          asking.firstBusesAskedWhile ??= document.readyState;
+        return pageFetch(...args);
+      };
+    });
+    let asked = 0;
+    const view = await openLiveView(context(), {
+      serverUrl,
+      fakeClock: true,
+      buses: async (route) => {
+        asked += 1;
+        await answering(busAnswer("1", "1.3012,103.8552"))(route);
+      },
+    });
+    await answered(view.page, 1);
+    const askedWhile = await view.page.evaluate(
+      () => (window as unknown as { firstBusesAskedWhile?: string }).firstBusesAskedWhile,
+    );
+    expect(askedWhile).toBe("interactive");
+    expect(asked).toBe(1);
+    expect(await markersOf(view.page, "bus.png").count()).toBe(1);
+    expect(view.log.filter((line) => line.startsWith("BUSES: "))).toEqual([
+      "BUSES: 1.3012,103.8552",
+    ]);
+  });
+});
