@@ -76,6 +76,18 @@ describe("the first view", () => {
         message: "the view was never fitted",
       })
       .toEqual([true, true, true]);
+    // A load enters the browser's record once it has ended.
+    await expect
+      .poll(
+        () =>
+          page.evaluate(() => {
+            const recorded = new Set(performance.getEntriesByType("resource").map((l) => l.name));
+            const shown = [...document.querySelectorAll<HTMLImageElement>("img.leaflet-tile")];
+            return shown.length > 0 && shown.every((tile) => recorded.has(tile.src));
+          }),
+        { timeout: PAGE_WORK_MS, message: "the fitted view's tiles never all loaded" },
+      )
+      .toBe(true);
     // The browser's own record of each load: a tile asked for ahead began before the answer came.
     const tiles = await page.evaluate(() => {
       const loads = performance.getEntriesByType("resource") as PerformanceResourceTiming[];

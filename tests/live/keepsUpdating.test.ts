@@ -3,7 +3,7 @@
  * whose stored stops hold a value that cannot be read, and a `getbus` that
  * gets no answer, left pending by the next refresh or by the back key.
  */
-import type { Frame, Page, Request } from "playwright-core";
+import type { Frame, Page, Request, Route } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
 import { tick } from "../support/clock.ts";
 import { type Answers, MainPage } from "../support/mainPage.ts";
@@ -47,6 +47,22 @@ async function trackedOnMap(getbus: Answers["getbus"], getroute: Answers["getrou
 
 /** What the rider reads in the freshness line, line by line. */
 const statusLines = (view: Frame) => view.locator("#liveStatus").innerText();
+
+const ONE_BUS = busAnswer("1", "1.3012,103.8552");
+
+/** The live view on the page's clock, each `getbus` answered by `answer` with its number; `asked` counts them. */
+async function countingBuses(answer: (count: number, route: Route) => Promise<void> | void) {
+  let count = 0;
+  const view = await openLiveView(context(), {
+    serverUrl,
+    fakeClock: true,
+    buses: (route) => {
+      count += 1;
+      return answer(count, route);
+    },
+  });
+  return { view, asked: () => count };
+}
 
 /** The `getbus` requests that the page gave up (aborted), as they fail. */
 function abortedBusRequests(page: Page): Request[] {
@@ -100,19 +116,13 @@ describe("mend 4: a stop value that cannot be read", () => {
 describe("mend 1: a getbus without answer is aborted", () => {
   it("by the next refresh, so at most one is under way, and the next one's answer is shown", async () => {
     const never = gate();
-    let asked = 0;
-    const view = await openLiveView(context(), {
-      serverUrl,
-      fakeClock: true,
-      buses: async (route) => {
-        asked += 1;
-        if (asked === 1) await never.opened;
-        else await answering(busAnswer("1", "1.3012,103.8552"))(route);
-      },
+    const { view, asked } = await countingBuses(async (count, route) => {
+      if (count === 1) await never.opened;
+      else await answering(ONE_BUS)(route);
     });
     const aborted = abortedBusRequests(view.page);
     await expect
-      .poll(() => asked, { timeout: PAGE_WORK_MS, message: "the first getbus never went out" })
+      .poll(asked, { timeout: PAGE_WORK_MS, message: "the first getbus never went out" })
       .toBe(1);
     await tick(view.page, 10_000);
     await expect
@@ -123,7 +133,7 @@ describe("mend 1: a getbus without answer is aborted", () => {
       .toBe(1);
     // The aborted request counts as ended, the second as answered.
     await answered(view.page, 2);
-    expect(asked).toBe(2);
+    expect(asked()).toBe(2);
     expect(await markersOf(view.page, "bus.png").count()).toBe(1);
     expect(view.log.filter((line) => line.startsWith("BUSES: "))).toEqual([
       "BUSES: 1.3012,103.8552",
@@ -165,21 +175,13 @@ describe("the first refresh's getbus", () => {
         return pageFetch(...args);
       };
     });
-    let asked = 0;
-    const view = await openLiveView(context(), {
-      serverUrl,
-      fakeClock: true,
-      buses: async (route) => {
-        asked += 1;
-        await answering(busAnswer("1", "1.3012,103.8552"))(route);
-      },
-    });
+    const { view, asked } = await countingBuses((_count, route) => answering(ONE_BUS)(route));
     await answered(view.page, 1);
     const askedWhile = await view.page.evaluate(
       () => (window as unknown as { firstBusesAskedWhile?: string }).firstBusesAskedWhile,
     );
     expect(askedWhile).toBe("interactive");
-    expect(asked).toBe(1);
+    expect(asked()).toBe(1);
     expect(await markersOf(view.page, "bus.png").count()).toBe(1);
     expect(view.log.filter((line) => line.startsWith("BUSES: "))).toEqual([
       "BUSES: 1.3012,103.8552",
