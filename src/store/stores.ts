@@ -65,7 +65,7 @@ export const session: TextStore = textStore("Session", () => window.sessionStora
 
 let databaseIPValue = "";
 
-/** Each page takes its copy of the directory base URL from the settings once, at load. */
+/** Each page takes its copy of the directory base URL from the settings as it starts. */
 export function copyDatabaseIP(): void {
   databaseIPValue = settings.get("databaseIP") ?? "";
 }
