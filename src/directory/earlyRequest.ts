@@ -43,14 +43,15 @@ export function sendEarly(url: string): EarlyRequest {
         return undefined;
       }
       let aborted = false;
-      deliver = (result) => {
+      const handOver = (result: Outcome) => {
         if (aborted) return;
         if ("answer" in result) onAnswer(result.answer);
         else onFailure(result.failure);
       };
+      deliver = handOver;
       // An answer already in is handled once its taker's own work is done, as one that comes later is.
       const kept = outcome;
-      if (kept) queueMicrotask(() => deliver?.(kept));
+      if (kept) queueMicrotask(() => handOver(kept));
       return {
         abort() {
           aborted = true;

@@ -133,10 +133,7 @@ export function busFleet(options: BusFleetOptions): BusFleet {
           // A marker at rest stands at its answer's position, whose place is known.
           const resting = atRest ? earlier.onRoute : undefined;
           const from = resting && resting.on === route ? resting.place : undefined;
-          const path = glidePath(atRest ? earlier.position : whereNow(earlier), position, route, {
-            from,
-            to: onRoute?.place,
-          });
+          const path = glidePath(whereNow(earlier), position, route, { from, to: onRoute?.place });
           return { ...earlier, position, onRoute, path, fade: [1, 1] as const };
         }
         const placed = arrivals.next().value;
